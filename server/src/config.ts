@@ -21,6 +21,17 @@ export interface Config {
   vapidPrivateKey: string | undefined;
   vapidSubject: string;
   logLevel: string;
+  rateLimits: RateLimits;
+}
+
+/** Attempts allowed per window, counted in memory per client address and per e-mail address. */
+export interface RateLimits {
+  windowMs: number;
+  signInPerAddress: number;
+  signInPerIp: number;
+  signUpPerIp: number;
+  mailPerAddress: number;
+  mailPerIp: number;
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
@@ -52,8 +63,12 @@ function readDotEnv(): Record<string, string> {
   return existsSync(path) ? parseDotEnv(readFileSync(path, "utf8")) : {};
 }
 
-export function loadConfig(overrides: Partial<Config> = {}, env = process.env): Config {
-  const vars = { ...readDotEnv(), ...env };
+export function loadConfig(
+  overrides: Partial<Config> = {},
+  env: Record<string, string | undefined> = process.env,
+  { dotEnv = true }: { dotEnv?: boolean } = {},
+): Config {
+  const vars = { ...(dotEnv ? readDotEnv() : {}), ...env };
   const get = (key: string) => {
     const value = vars[key];
     return value === undefined || value === "" ? undefined : value;
@@ -75,7 +90,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env = process.env): 
     ),
     aiTimeoutMs: Number(get("AI_TIMEOUT_MS") ?? 30_000),
     appDistDir: resolve(repoRoot, get("APP_DIST_DIR") ?? "app/dist"),
-    articleImagesDir: resolve(repoRoot, "app/content/article-images"),
+    articleImagesDir: resolve(repoRoot, get("ARTICLE_IMAGES_DIR") ?? "app/content/article-images"),
     articleImageBaseUrl: (get("ARTICLE_IMAGE_BASE_URL") ?? `${publicUrl}/article-images`).replace(
       /\/+$/,
       "",
@@ -89,6 +104,14 @@ export function loadConfig(overrides: Partial<Config> = {}, env = process.env): 
     vapidPrivateKey: get("VAPID_PRIVATE_KEY"),
     vapidSubject: get("VAPID_SUBJECT") ?? "mailto:admin@lumora.local",
     logLevel: get("LOG_LEVEL") ?? "info",
+    rateLimits: {
+      windowMs: Number(get("RATE_LIMIT_WINDOW_MS") ?? 15 * 60_000),
+      signInPerAddress: Number(get("SIGN_IN_LIMIT_PER_ADDRESS") ?? 10),
+      signInPerIp: Number(get("SIGN_IN_LIMIT_PER_IP") ?? 100),
+      signUpPerIp: Number(get("SIGN_UP_LIMIT_PER_IP") ?? 20),
+      mailPerAddress: Number(get("MAIL_LIMIT_PER_ADDRESS") ?? 5),
+      mailPerIp: Number(get("MAIL_LIMIT_PER_IP") ?? 30),
+    },
     ...overrides,
   };
   return config;

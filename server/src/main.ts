@@ -1,5 +1,16 @@
-import Fastify from "fastify";
+import { buildApp } from "./app";
+import { loadConfig } from "./config";
 
-const app = Fastify({ logger: true });
-app.get("/api/health", async () => ({ ok: true }));
-await app.listen({ port: Number(process.env.PORT ?? 8080), host: "127.0.0.1" });
+const config = loadConfig();
+const { app, close } = await buildApp(config);
+await app.listen({ port: config.port, host: config.host });
+console.log(`Lumora is running at ${config.publicUrl}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

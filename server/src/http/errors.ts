@@ -8,6 +8,7 @@ export const errorStatus = {
   "too-many-requests": 429,
   internal: 500,
   unavailable: 503,
+  "deadline-exceeded": 504,
   "email-already-in-use": 400,
   INVALID_LOGIN_CREDENTIALS: 400,
   "invalid-email": 400,
