@@ -89,7 +89,11 @@ export function renderInline(text: string): string {
       const run = /^_+/.exec(text.slice(i))?.[0] ?? "";
       literal += run;
       i += run.length;
-    } else if (char === "*" && next === "*") {
+    } else if (
+      char === "*" &&
+      next === "*" &&
+      !(open.at(-1) === "italic" && open.includes("bold"))
+    ) {
       toggle("bold");
       i += 2;
     } else if (char === "*") {
