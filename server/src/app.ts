@@ -7,9 +7,15 @@ import { registerAccountPages } from "./accounts/pages";
 import { registerAccountRoutes } from "./accounts/routes";
 import { AccountService } from "./accounts/service";
 import { openSqliteAccountStore } from "./accounts/store";
+import { registerAiRelay } from "./ai/relay";
 import type { Config } from "./config";
+import { registerFileRoutes } from "./files/routes";
+import { openSqliteFileStore } from "./files/store";
 import { ServiceError } from "./http/errors";
 import { createMailer } from "./mail/mailer";
+import { registerPushRoutes } from "./push/routes";
+import { openSqliteSubscriptionStore } from "./push/subscriptions";
+import { resolveVapidKeys } from "./push/vapid";
 
 const secretQueryParameters = /([?&](?:token|key)=)[^&#]*/gi;
 
@@ -90,10 +96,19 @@ export async function buildApp(config: Config): Promise<{
   registerAccountRoutes(app, accounts);
   registerAccountPages(app, accounts);
 
+  const fileStore = openSqliteFileStore(config.dataDir);
+  registerFileRoutes(app, { accounts, store: fileStore, config });
+
+  registerAiRelay(app, { accounts, config, readKey: async () => "" });
+
+  const vapidKeys = resolveVapidKeys(config);
+  const subscriptions = openSqliteSubscriptionStore(config.dataDir);
+  registerPushRoutes(app, { store: subscriptions, identity: accounts });
+
   app.get("/api/health", async () => ({ ok: true }));
   app.get("/api/config", async () => ({
     adminEmail: config.adminEmail,
-    vapidPublicKey: config.vapidPublicKey ?? "",
+    vapidPublicKey: vapidKeys.publicKey,
     articleImageBaseUrl: config.articleImageBaseUrl,
     aiRelayUrl: `${config.publicUrl}/api/ai`,
     youtubeHosts: config.youtubeHosts,
@@ -119,6 +134,8 @@ export async function buildApp(config: Config): Promise<{
   app.addHook("onClose", async () => {
     mailer.close();
     accountStore.close();
+    fileStore.close();
+    subscriptions.close();
   });
 
   return { app, close: () => app.close() };
