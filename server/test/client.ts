@@ -17,7 +17,7 @@ export async function call<T = Record<string, unknown>>(
     method?: string;
     token?: string;
     json?: unknown;
-    body?: BodyInit;
+    body?: RequestInit["body"];
     headers?: Record<string, string>;
   } = {},
 ): Promise<Reply<T>> {
