@@ -64,6 +64,8 @@ export async function buildApp(config: Config): Promise<{
   mkdirSync(config.articleImagesDir, { recursive: true });
 
   const app = Fastify({
+    // Closing ends kept-alive connections too, instead of waiting out their idle timeout.
+    forceCloseConnections: true,
     logger: {
       level: config.logLevel,
       serializers: {

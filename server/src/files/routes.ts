@@ -50,11 +50,15 @@ export function registerFileRoutes(
     uploads.removeAllContentTypeParsers();
     uploads.addContentTypeParser("*", (_request, _payload, done) => done(null));
 
-    uploads.post("/api/files/upload", async (request) => {
+    uploads.post("/api/files/upload", async (request, reply) => {
       const reader = accounts.requireIdentity(bearerToken(request));
       const target = uploadTarget((request.query as Record<string, unknown>).path, reader.uid);
       const declared = Number(request.headers["content-length"]);
-      if (declared > target.maxBytes) throw tooLarge(target.maxBytes);
+      // A refused body is not read to its end: end the connection with the answer.
+      if (declared > target.maxBytes) {
+        reply.header("Connection", "close");
+        throw tooLarge(target.maxBytes);
+      }
 
       const destination = join(filesDir, target.path);
       const partial = `${destination}.${newSecretToken().slice(0, 8)}.partial`;
@@ -65,6 +69,7 @@ export function registerFileRoutes(
         await rename(partial, destination);
       } catch (error) {
         await rm(partial, { force: true });
+        reply.header("Connection", "close");
         throw error;
       }
       const saved = store.save(
