@@ -12,16 +12,15 @@ import { authStateChanges, fetchIdToken, idTokenChanges } from "./auth_service";
 import { type BaseAuthUser, LumoraFirebaseUser } from "./base_auth_user";
 import { loggedIn, setSignedInUser, setSignedInUserRecord } from "./current_user";
 
-/** How long a first "nobody signed in" is held back, waiting for a restored sign-in. */
-const signedOutHoldBackMs = 1000;
 /** An identity token is fetched again this long before it expires. */
 const tokenRefreshMarginMs = 5 * 60_000;
 
 /**
  * The signed-in user, one new wrapper per authentication change. An event without a user while
- * nobody is signed in yet is delivered only after a second without another event.
+ * nobody is signed in yet is delivered only after `holdBackMs` without another event: at start
+ * the service may report nobody just before a restored sign-in.
  */
-export function lumoraFirebaseUserStream(): Stream<BaseAuthUser> {
+export function lumoraFirebaseUserStream(holdBackMs = 1000): Stream<BaseAuthUser> {
   return createStream((onData) => {
     let held: ReturnType<typeof setTimeout> | undefined;
     const pass = (user: LumoraFirebaseUser) => {
@@ -33,7 +32,7 @@ export function lumoraFirebaseUserStream(): Stream<BaseAuthUser> {
       held = undefined;
       const user = LumoraFirebaseUser.fromFirebaseUser(serviceUser);
       if (!serviceUser && !loggedIn()) {
-        held = setTimeout(() => pass(user), signedOutHoldBackMs);
+        held = setTimeout(() => pass(user), holdBackMs);
       } else {
         pass(user);
       }
