@@ -38,7 +38,8 @@ export function registerAiRelay(
         answer = await fetch(url, {
           method: "POST",
           headers: { "Content-Type": "application/json" },
-          body: (request.body as Buffer | undefined) ?? Buffer.alloc(0),
+          // a plain byte array type-checks under both the Node and the DOM fetch types
+          body: new Uint8Array((request.body as Buffer | undefined) ?? Buffer.alloc(0)),
           signal: AbortSignal.timeout(config.aiTimeoutMs),
         });
         body = Buffer.from(await answer.arrayBuffer());
