@@ -1,27 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app";
 import { type Config, loadConfig } from "../src/config";
 import { outboxDirOf } from "../src/mail/mailer";
+import { freePort } from "./free-port";
 
 export { type OutboxMessage, readOutbox } from "./outbox";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address
-          ? resolve(address.port)
-          : reject(new Error("no port")),
-      );
-    });
-  });
-}
 
 /**
  * Starts the real service on 127.0.0.1 with a fresh data folder (removed on close unless

@@ -56,16 +56,7 @@ export function parseSubscription(value: unknown): PushSubscription {
 export interface SubscriptionStore {
   /** One row per device endpoint; registering again updates its keys and its reader. */
   save(subscription: PushSubscription, uid: string | null, now: number): void;
-  find(endpoint: string): (PushSubscription & { uid: string | null }) | undefined;
   close(): void;
-}
-
-interface Row {
-  endpoint: string;
-  expiration_time: number | null;
-  p256dh: string;
-  auth: string;
-  uid: string | null;
 }
 
 export function openSqliteSubscriptionStore(dataDir: string): SubscriptionStore {
@@ -84,21 +75,9 @@ export function openSqliteSubscriptionStore(dataDir: string): SubscriptionStore 
     VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT (endpoint) DO UPDATE SET expiration_time = excluded.expiration_time,
       p256dh = excluded.p256dh, auth = excluded.auth, uid = excluded.uid, updated_at = excluded.updated_at`);
-  const find = db.prepare<[string], Row>("SELECT * FROM subscriptions WHERE endpoint = ?");
   return {
     save: (s, uid, now) => {
       save.run(s.endpoint, s.expirationTime, s.keys.p256dh, s.keys.auth, uid, now);
-    },
-    find: (endpoint) => {
-      const row = find.get(endpoint);
-      return row
-        ? {
-            endpoint: row.endpoint,
-            expirationTime: row.expiration_time,
-            keys: { p256dh: row.p256dh, auth: row.auth },
-            uid: row.uid,
-          }
-        : undefined;
     },
     close: () => db.close(),
   };
