@@ -68,3 +68,8 @@ export function subscribeSnackBar(listener: Listener): () => void {
 export function snackBarHistory(): readonly ShownSnackBar[] {
   return history;
 }
+
+/** A page's own message: white text on black for 4 seconds. */
+export function showPageSnackBar(text: string): ShownSnackBar {
+  return showSnackBar({ content: text, look: "page" });
+}

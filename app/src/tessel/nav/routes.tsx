@@ -1,3 +1,8 @@
+import { AcceptTermsNowWidget } from "../../pages/accept_terms_now/accept_terms_now_widget";
+import { CreateAccountWidget } from "../../pages/create_account/create_account_widget";
+import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
+import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
+import { LoginWidget } from "../../pages/login/login_widget";
 import { PlaceholderHomeWidget } from "./placeholder_home";
 import type { TSRoute } from "./router";
 
@@ -8,4 +13,13 @@ import type { TSRoute } from "./router";
  */
 export const routes: readonly TSRoute[] = [
   { name: "Lumora", path: "lumora", builder: () => <PlaceholderHomeWidget /> },
+  { name: "Login", path: "login", builder: () => <LoginWidget /> },
+  { name: "createAccount", path: "createAccount", builder: () => <CreateAccountWidget /> },
+  { name: "forgotPassword", path: "forgotPassword", builder: () => <ForgotPasswordWidget /> },
+  { name: "acceptTermsNow", path: "acceptTermsNow", builder: () => <AcceptTermsNowWidget /> },
+  {
+    name: "createYourProfile",
+    path: "createYourProfile",
+    builder: () => <CreateYourProfileWidget />,
+  },
 ];
