@@ -9,6 +9,9 @@ import { AccountService } from "./accounts/service";
 import { openSqliteAccountStore } from "./accounts/store";
 import { registerAiRelay } from "./ai/relay";
 import type { Config } from "./config";
+import { systemActor } from "./documents/actor";
+import { registerDocuments } from "./documents/plugin";
+import { createDocumentService, type DocumentService } from "./documents/service";
 import { registerFileRoutes } from "./files/routes";
 import { openSqliteFileStore } from "./files/store";
 import { ServiceError } from "./http/errors";
@@ -51,6 +54,13 @@ function handleError(
   return reply.status(500).send(errorBody("internal", "Something went wrong on the service."));
 }
 
+/** The "API_KEY" of the first "Key" document; empty when there is none. */
+async function firstAiKey(documents: DocumentService): Promise<string> {
+  const { docs } = await documents.query({ collection: "Key", limit: 1 }, systemActor);
+  const key = docs[0]?.data.API_KEY;
+  return typeof key === "string" ? key : "";
+}
+
 function isApiPath(url: string): boolean {
   return /^\/(api|files|auth|article-images)(\/|\?|$)/.test(url);
 }
@@ -58,6 +68,7 @@ function isApiPath(url: string): boolean {
 /** The whole service: accounts, documents, files, AI relay, push registration and the built app. */
 export async function buildApp(config: Config): Promise<{
   app: FastifyInstance;
+  documents: DocumentService;
   close(): Promise<void>;
 }> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -98,10 +109,13 @@ export async function buildApp(config: Config): Promise<{
   registerAccountRoutes(app, accounts);
   registerAccountPages(app, accounts);
 
+  const documents = createDocumentService(config);
+  await registerDocuments(app, { service: documents, identity: accounts, config });
+
   const fileStore = openSqliteFileStore(config.dataDir);
   registerFileRoutes(app, { accounts, store: fileStore, config });
 
-  registerAiRelay(app, { accounts, config, readKey: async () => "" });
+  registerAiRelay(app, { accounts, config, readKey: () => firstAiKey(documents) });
 
   const vapidKeys = resolveVapidKeys(config);
   const subscriptions = openSqliteSubscriptionStore(config.dataDir);
@@ -138,7 +152,8 @@ export async function buildApp(config: Config): Promise<{
     accountStore.close();
     fileStore.close();
     subscriptions.close();
+    await documents.close();
   });
 
-  return { app, close: () => app.close() };
+  return { app, documents, close: () => app.close() };
 }

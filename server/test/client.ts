@@ -1,3 +1,5 @@
+import { readOutbox } from "./outbox";
+
 /** Small JSON helpers over fetch for talking to a test service. */
 export interface Reply<T = Record<string, unknown>> {
   status: number;
@@ -68,4 +70,22 @@ export async function submitForm(url: string, fields: Record<string, string>) {
 /** The value of the hidden "token" field of a page's form. */
 export function formToken(html: string): string | undefined {
   return /name="token" value="([^"]*)"/.exec(html)?.[1];
+}
+
+/** Signs up and verifies the address through the e-mailed link and its page, as a reader would. */
+export async function signUpVerified(
+  baseUrl: string,
+  outboxDir: string,
+  email: string,
+  password = "correct horse",
+): Promise<Account> {
+  const account = await signUp(baseUrl, email, password);
+  await call(`${baseUrl}/api/auth/send-verification`, { method: "POST", token: account.token });
+  const link = readOutbox(outboxDir)
+    .filter((message) => message.to === email)
+    .at(-1)?.links[0];
+  if (!link) throw new Error(`no verification e-mail to ${email}`);
+  const token = new URL(link).searchParams.get("token") ?? "";
+  await submitForm(`${baseUrl}/auth/verify`, { token });
+  return { ...account, user: { ...account.user, emailVerified: true } };
 }

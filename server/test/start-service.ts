@@ -53,6 +53,7 @@ export async function startTestService(overrides: Partial<Config> = {}) {
     return {
       url,
       config,
+      documents: service.documents,
       outboxDir: outboxDirOf(config),
       close: async () => {
         await service.close();
