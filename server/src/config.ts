@@ -96,7 +96,7 @@ export function loadConfig(
       "",
     ),
     defaultPictureUrl: get("DEFAULT_PICTURE_URL") ?? `${publicUrl}/default-picture.png`,
-    youtubeHosts: (get("YOUTUBE_HOSTS") ?? "www.youtube.com,www.youtube-nocookie.com")
+    youtubeHosts: (get("YOUTUBE_HOSTS") ?? "www.youtube.com,www.youtube-nocookie.com,youtu.be")
       .split(",")
       .map((h) => h.trim())
       .filter(Boolean),

@@ -62,7 +62,7 @@ describe("serving the app", () => {
       vapidPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/),
       articleImageBaseUrl: `${service.url}/article-images`,
       aiRelayUrl: `${service.url}/api/ai`,
-      youtubeHosts: ["www.youtube.com", "www.youtube-nocookie.com"],
+      youtubeHosts: ["www.youtube.com", "www.youtube-nocookie.com", "youtu.be"],
       defaultPictureUrl: `${service.url}/default-picture.png`,
     });
   });

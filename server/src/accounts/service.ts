@@ -184,13 +184,6 @@ export class AccountService implements IdentityResolver {
     return true;
   }
 
-  /** For the administration commands: false when the address has no account. */
-  markVerifiedByEmail(email: string): boolean {
-    const account = this.store.accountByEmail(email.trim());
-    if (account) this.store.markEmailVerified(account.uid);
-    return account !== undefined;
-  }
-
   private emailInUse() {
     return new ServiceError(
       "email-already-in-use",
