@@ -1,3 +1,4 @@
+import { topicRoutes } from "../../lumora/topic_routes";
 import { AcceptTermsNowWidget } from "../../pages/accept_terms_now/accept_terms_now_widget";
 import { CreateAccountWidget } from "../../pages/create_account/create_account_widget";
 import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
@@ -22,4 +23,5 @@ export const routes: readonly TSRoute[] = [
     path: "createYourProfile",
     builder: () => <CreateYourProfileWidget />,
   },
+  ...topicRoutes,
 ];
