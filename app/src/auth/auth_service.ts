@@ -1,4 +1,5 @@
 import {
+  onSessionEnded,
   ServiceCallError,
   serviceJson,
   sessionToken,
@@ -94,6 +95,11 @@ function asAuthError(error: unknown): unknown {
  */
 export function startAuthService(): Promise<void> {
   starting ??= (async () => {
+    onSessionEnded(() => {
+      if (!sessionToken()) return;
+      setSessionToken(null);
+      announce(null);
+    });
     if (!sessionToken()) {
       announce(null);
       return;

@@ -28,6 +28,7 @@ let baseUrl: string | undefined;
 let settings: PublicSettings | undefined;
 let memorySession: string | null = null;
 const sessionListeners = new Set<() => void>();
+const sessionEndListeners = new Set<() => void>();
 
 /** Sets the service address; the page's own origin when not given. */
 export function initServiceClient(url?: string): void {
@@ -100,6 +101,16 @@ export function setSessionToken(token: string | null): void {
 export function onSessionChange(listener: () => void): () => void {
   sessionListeners.add(listener);
   return () => sessionListeners.delete(listener);
+}
+
+/** Tells the listeners that the service refused the session token (signed out elsewhere). */
+export function reportSessionEnded(): void {
+  for (const listener of [...sessionEndListeners]) listener();
+}
+
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
 }
 
 /** `fetch` against the service, with the session's bearer token when signed in. */

@@ -6,7 +6,10 @@ import type { WebSocketConstructor } from "../../src/backend/database";
  * One running copy of the app's backend layer against a service, with module state of its own
  * (session, signed-in user, caches, debug log and snack bars), as a separate device would have.
  */
-export async function startAppClient(url: string, options: { sessionToken?: string } = {}) {
+export async function startAppClient(
+  url: string,
+  options: { sessionToken?: string; webSocket?: WebSocketConstructor } = {},
+) {
   vi.resetModules();
   const serviceClient = await import("../../src/backend/service_client");
   const backend = await import("../../src/backend/backend");
@@ -28,8 +31,14 @@ export async function startAppClient(url: string, options: { sessionToken?: stri
   if (options.sessionToken) serviceClient.setSessionToken(options.sessionToken);
   await backend.initFirebase({
     baseUrl: url,
-    webSocket: WebSocket as unknown as WebSocketConstructor,
+    webSocket: options.webSocket ?? (WebSocket as unknown as WebSocketConstructor),
   });
+  // as the app object does from start-up
+  const cancelStreams = [
+    streams.lumoraFirebaseUserStream().listen(() => {}),
+    streams.jwtTokenStream.listen(() => {}),
+    streams.authenticatedUserStream.listen(() => {}),
+  ];
   return {
     serviceClient,
     backend,
@@ -44,7 +53,10 @@ export async function startAppClient(url: string, options: { sessionToken?: stri
     records,
     /** The texts of the snack bars shown so far, oldest first. */
     snackTexts: () => snackbar.snackBarHistory().map((shown) => shown.text),
-    close: () => db.database().close(),
+    close: () => {
+      for (const cancel of cancelStreams) cancel();
+      db.database().close();
+    },
   };
 }
 
@@ -72,4 +84,28 @@ export function nextValue<T>(
       resolve(value);
     });
   });
+}
+
+/** A real `ws` socket that also records every message it sends and receives. */
+export function recordingWebSocket() {
+  const sent: Record<string, unknown>[] = [];
+  const received: Record<string, unknown>[] = [];
+  class RecordingWebSocket extends WebSocket {
+    constructor(address: string) {
+      super(address);
+      this.addEventListener("message", (event) => received.push(JSON.parse(String(event.data))));
+    }
+
+    override send(data: string): void {
+      sent.push(JSON.parse(data));
+      super.send(data);
+    }
+  }
+  return {
+    WebSocket: RecordingWebSocket as unknown as WebSocketConstructor,
+    sent,
+    received,
+    sentOfType: (t: string) => sent.filter((message) => message.t === t),
+    receivedOfType: (t: string) => received.filter((message) => message.t === t),
+  };
 }

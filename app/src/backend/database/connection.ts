@@ -30,8 +30,10 @@ export interface ConnectionHandler {
   opened(resumed: boolean, seq: number): void;
   /** Every message that is not part of the connection's own upkeep. */
   received(message: ServiceMessage): void;
-  /** The last sequence number the client has fully applied, for resuming. */
+  /** The last sequence number the client has applied, for resuming. */
   resumeAck(): number | undefined;
+  /** The service no longer knows the session token: the reader was signed out elsewhere. */
+  sessionEnded(): void;
 }
 
 interface PendingRequest {
@@ -188,7 +190,11 @@ export class Connection {
       case "got":
       case "ack":
       case "err": {
-        const rid = message.rid as number;
+        const rid = message.rid as number | null;
+        if (rid === null) {
+          if (message.code === "user-token-expired") this.#handler.sessionEnded();
+          return;
+        }
         const pending = this.#inFlight.get(rid);
         if (!pending) return;
         this.#inFlight.delete(rid);

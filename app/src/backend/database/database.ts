@@ -18,6 +18,8 @@ export interface DatabaseOptions {
   token?: () => string | null;
   /** The WebSocket implementation; the global one when not given. */
   webSocket?: WebSocketConstructor;
+  /** Called when the service refuses the session token (it was revoked or has expired). */
+  onSessionEnded?: () => void;
   heartbeatMs?: number;
   silenceTimeoutMs?: number;
   reconnectDelayMs?: number;
@@ -37,7 +39,10 @@ export class Database implements DatabaseBackend {
   readonly #bySubscription = new Map<number, LiveTarget>();
   readonly #byServiceQuery = new Map<string, LiveTarget>();
   #nextSubscription = 1;
-  /** Highest sequence number seen in this session. */
+  /**
+   * Highest sequence number seen in this session. The service resumes from the first message at
+   * this number; messages of it that were applied already are skipped by their targets.
+   */
   #highestSeq: number | undefined;
 
   constructor(options: DatabaseOptions) {
@@ -59,7 +64,8 @@ export class Database implements DatabaseBackend {
       {
         opened: (resumed, seq) => this.#opened(resumed, seq),
         received: (message) => this.#received(message),
-        resumeAck: () => this.#resumeAck(),
+        resumeAck: () => this.#highestSeq,
+        sessionEnded: () => options.onSessionEnded?.(),
       },
     );
   }
@@ -208,14 +214,6 @@ export class Database implements DatabaseBackend {
         this.#byServiceQuery.get(message.q as string)?.apply(message);
         return;
     }
-  }
-
-  /**
-   * Several messages of one commit share its sequence number, so the highest one seen may be
-   * incomplete; the one before it is complete. Repeats of the last commit are ignored per target.
-   */
-  #resumeAck(): number | undefined {
-    return this.#highestSeq === undefined ? undefined : this.#highestSeq - 1;
   }
 
   async #http<T>(path: string, body?: unknown): Promise<T> {

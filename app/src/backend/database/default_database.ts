@@ -1,4 +1,4 @@
-import { onSessionChange, serviceUrl, sessionToken } from "../service_client";
+import { onSessionChange, reportSessionEnded, serviceUrl, sessionToken } from "../service_client";
 import type { WebSocketConstructor } from "./connection";
 import { Database } from "./database";
 
@@ -20,6 +20,7 @@ export function database(): Database {
       url: serviceUrl("/"),
       token: sessionToken,
       webSocket: webSocketImplementation,
+      onSessionEnded: reportSessionEnded,
     });
     onSessionChange(() => created.sessionChanged());
     current = created;
