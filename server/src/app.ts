@@ -2,7 +2,12 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { registerAccountPages } from "./accounts/pages";
 import { registerAccountRoutes } from "./accounts/routes";
 import { AccountService } from "./accounts/service";
@@ -23,7 +28,7 @@ import { resolveVapidKeys } from "./push/vapid";
 const secretQueryParameters = /([?&](?:token|key)=)[^&#]*/gi;
 
 /** The request address as logged: secrets in the query string are blanked. */
-export function loggableUrl(url: string): string {
+function loggableUrl(url: string): string {
   return url.replace(secretQueryParameters, "$1[hidden]");
 }
 
@@ -32,11 +37,7 @@ function errorBody(code: string, message: string) {
 }
 
 /** Maps every failure to `{"error": {code, message}}`; unexpected ones are logged and hidden. */
-function handleError(
-  error: FastifyError,
-  request: FastifyRequest,
-  reply: import("fastify").FastifyReply,
-) {
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ServiceError) return reply.status(error.status).send(error.toJSON());
   const status = error.statusCode ?? 500;
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
