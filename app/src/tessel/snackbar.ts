@@ -10,9 +10,20 @@ export interface SnackBarRequest {
   /** Milliseconds; 4000 when not given. */
   durationMs?: number;
   look?: "default" | "page";
+  /** A page's own colours and font, in place of the look's. */
+  appearance?: SnackBarAppearance;
 }
 
-export interface ShownSnackBar extends Required<SnackBarRequest> {
+export interface SnackBarAppearance {
+  backgroundColor: string;
+  color: string;
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: number;
+}
+
+export interface ShownSnackBar extends Required<Omit<SnackBarRequest, "appearance">> {
+  appearance: SnackBarAppearance | undefined;
   id: number;
   /** Plain text of the content when it was given as text, for logs and tests. */
   text: string | undefined;
@@ -35,6 +46,7 @@ export function showSnackBar(request: SnackBarRequest): ShownSnackBar {
     content: request.content,
     durationMs: request.durationMs ?? 4000,
     look: request.look ?? "default",
+    appearance: request.appearance,
     text: typeof request.content === "string" ? request.content : undefined,
   };
   current = shown;

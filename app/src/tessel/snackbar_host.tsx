@@ -29,7 +29,11 @@ export function SnackBarHost() {
       <SnackbarContent
         role="status"
         message={current.content}
-        sx={{ width: "100%", ...(current.look === "page" ? pageLook : {}) }}
+        sx={{
+          width: "100%",
+          ...(current.look === "page" ? pageLook : {}),
+          ...current.appearance,
+        }}
       />
     </Snackbar>
   );
