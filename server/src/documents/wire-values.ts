@@ -131,6 +131,10 @@ function decodeTagged(tag: string, inner: unknown, field: string, depth: number)
     case "$map":
       if (!isObject(inner)) throw invalid(field, '"$map" takes an object');
       return mapValue(decodeMapFields(inner, field, depth));
+    case "$inc":
+    case "$union":
+    case "$remove":
+      throw invalid(field, `"${tag}" is allowed only as a top-level field value of a write`);
     default:
       throw invalid(field, `unknown value tag "${tag}"`);
   }
