@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, formToken, signUp, submitForm } from "./client";
 import { readOutbox, startTestService } from "./start-service";
@@ -157,6 +160,44 @@ describe("sign-in and sessions", () => {
     expect(claims.exp - claims.iat).toBe(3600);
     expect(reply.body.expiresAt).toBe(claims.exp * 1000);
     expect(signature).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+});
+
+describe("what the service keeps", () => {
+  it("stores no password, session token or link token in the clear, and keeps sessions across a restart", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "lumora-kept-"));
+    try {
+      const first = await startTestService({ dataDir });
+      const account = await signUp(first.url, "kept@lumora.test", "plain password");
+      await call(`${first.url}/api/auth/send-verification`, {
+        method: "POST",
+        token: account.token,
+      });
+      const link = readOutbox(first.outboxDir)[0]?.links[0] ?? "";
+      const linkToken = new URL(link).searchParams.get("token") ?? "";
+      await first.close();
+
+      const stored = readdirSync(dataDir)
+        .filter((name) => name.startsWith("accounts.db"))
+        .map((name) => readFileSync(join(dataDir, name)).toString("latin1"))
+        .join("");
+      expect(stored).toContain("kept@lumora.test");
+      for (const secret of ["plain password", account.token, linkToken]) {
+        expect(stored).not.toContain(secret);
+      }
+
+      const second = await startTestService({ dataDir });
+      try {
+        expect((await call(`${second.url}/api/auth/me`, { token: account.token })).status).toBe(
+          200,
+        );
+        expect((await fetch(link.replace(first.url, second.url))).status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
