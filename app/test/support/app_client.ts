@@ -90,10 +90,14 @@ export function nextValue<T>(
 export function recordingWebSocket() {
   const sent: Record<string, unknown>[] = [];
   const received: Record<string, unknown>[] = [];
+  const counts = { closed: 0 };
   class RecordingWebSocket extends WebSocket {
     constructor(address: string) {
       super(address);
       this.addEventListener("message", (event) => received.push(JSON.parse(String(event.data))));
+      this.addEventListener("close", () => {
+        counts.closed++;
+      });
     }
 
     override send(data: string): void {
@@ -105,6 +109,8 @@ export function recordingWebSocket() {
     WebSocket: RecordingWebSocket as unknown as WebSocketConstructor,
     sent,
     received,
+    /** How many sockets have closed so far. */
+    closedCount: () => counts.closed,
     sentOfType: (t: string) => sent.filter((message) => message.t === t),
     receivedOfType: (t: string) => received.filter((message) => message.t === t),
   };
