@@ -12,8 +12,6 @@ const fileTypes: Record<string, { contentType: string; maxBytes: number }> = {
   mp3: { contentType: "audio/mpeg", maxBytes: 25 * mebibyte },
 };
 
-export const largestUpload = Math.max(...Object.values(fileTypes).map((t) => t.maxBytes));
-
 export interface UploadTarget {
   path: string;
   contentType: string;
