@@ -57,9 +57,9 @@ describe("the users document of the first sign-in", () => {
     await authManager.signInWithEmail("first@lumora.test", "right password");
     const again = await storedUser(uid);
     expect(Object.keys(again ?? {})).toEqual(["email", "uid", "created_time"]);
-    expect((again?.created_time as { $ts: number }).$ts).toBeGreaterThan(
-      (stored?.created_time as { $ts: number }).$ts,
-    );
+    const createdAt = (data: typeof stored) =>
+      (data?.created_time as { $ts: number } | undefined)?.$ts;
+    expect(createdAt(again)).toBeGreaterThan(createdAt(stored) ?? Number.POSITIVE_INFINITY);
   });
 });
 

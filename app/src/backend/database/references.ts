@@ -147,6 +147,8 @@ export class Query {
 
 export class CollectionReference extends Query {
   readonly id: string;
+  /** The document that holds the collection; collections here are all top-level. */
+  readonly parent = null;
 
   constructor(backend: DatabaseBackend, id: string) {
     checkPathSegment(id, "collection");
