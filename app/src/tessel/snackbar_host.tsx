@@ -3,7 +3,7 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { useEffect, useState } from "react";
 import { currentSnackBar, dismissSnackBar, subscribeSnackBar } from "./snackbar";
 
-const pageLook = { bgcolor: "#000000", color: "#FFFFFF" };
+const pageLook = { bgcolor: "#000000", color: "#FFFFFF", backgroundImage: "none" };
 
 /** Draws the app's one current snack bar at the bottom of the screen. */
 export function SnackBarHost() {

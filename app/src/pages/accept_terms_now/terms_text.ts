@@ -8,9 +8,13 @@ Lumora transmits no personal information about you, whether the app is in use or
 APP CONTENT
 
 · Lumora has social functions through which readers share information with one another.
+
 · For this reason the app may ask you for personal data such as a profile picture or a user name.
+
 · These data are shown to other readers of the app and are not passed to any other organisation.
+
 · You may ask for your personal data to be deleted through the contact details offered in the app's profile options.
+
 · Content for adults only, such as sexual or extremely violent pictures, is forbidden. A reader who posts it may be blocked or may lose the account for good.
 
 The services of Lumora are subject to the conditions that follow. Every use of the app means that you accept them, so please read them carefully before you continue.

@@ -55,7 +55,12 @@ export function CreateAccountWidget() {
           Lumora
         </Box>
       </Box>
-      <Box sx={{ mt: "auto", mx: "24px", mb: "44px", pt: 3 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ mt: "auto", mx: "24px", mb: "44px", pt: 3 }}
+      >
         <Box
           component="h2"
           sx={{
