@@ -4,7 +4,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { signUp } from "../../server/test/client";
 import { startTestService } from "../../server/test/start-service";
-import { type AppClient, recordingWebSocket, startAppClient } from "./support/app_client";
+import {
+  type AppClient,
+  nextValue,
+  recordingWebSocket,
+  startAppClient,
+} from "./support/app_client";
 import { startTcpProxy } from "./support/tcp_proxy";
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
@@ -109,5 +114,35 @@ describe("after the connection drops", () => {
     await seed(service, "e", "E");
     await expect.poll(() => lists.at(-1)).toEqual(["A2", "B2", "C", "D", "E"]);
     expect(lists).toHaveLength(7);
+  });
+
+  it("gives up a socket that has gone silent and opens another", async () => {
+    const { Database } = client.db;
+    const watcher = recordingWebSocket();
+    const database = new Database({
+      url: proxy.url,
+      webSocket: watcher.WebSocket,
+      heartbeatMs: 50,
+      silenceTimeoutMs: 300,
+    });
+    try {
+      const notice = database.doc("noticeBox/a");
+      const titles: unknown[] = [];
+      const cancel = notice.snapshots().listen((snapshot) => titles.push(snapshot.data()?.Title));
+      await expect.poll(() => titles).toEqual(["A2"]);
+      expect(watcher.sentOfType("ping").length).toBeGreaterThan(0);
+
+      proxy.stall();
+      await seed(service, "a", "A3");
+      await expect.poll(() => titles, { timeout: 5000 }).toEqual(["A2", "A3"]);
+      expect(watcher.receivedOfType("welcome").map((welcome) => welcome.resumed)).toEqual([
+        false,
+        true,
+      ]);
+      expect(await nextValue(notice.snapshots().listen)).toMatchObject({ exists: true });
+      cancel();
+    } finally {
+      database.close();
+    }
   });
 });

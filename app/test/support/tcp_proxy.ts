@@ -2,12 +2,14 @@ import { connect, createServer, type Socket } from "node:net";
 
 /**
  * A TCP relay in front of a service, to cut the app's connection the way a network does: drop
- * the open connections, refuse new ones for a while, or point at a restarted service.
+ * the open connections, refuse new ones for a while, silently stop carrying the open ones, or
+ * point at a restarted service.
  */
 export async function startTcpProxy(targetPort: number) {
   let target = targetPort;
   let refusing = false;
   const open = new Set<Socket>();
+  const stalled = new Set<Socket>();
   const server = createServer((client) => {
     if (refusing) {
       client.destroy();
@@ -19,10 +21,13 @@ export async function startTcpProxy(targetPort: number) {
       [upstream, client],
     ] as const) {
       open.add(from);
-      from.pipe(to);
+      from.on("data", (chunk) => {
+        if (!stalled.has(from)) to.write(chunk);
+      });
       from.on("error", () => to.destroy());
       from.on("close", () => {
         open.delete(from);
+        stalled.delete(from);
         to.destroy();
       });
     }
@@ -45,6 +50,10 @@ export async function startTcpProxy(targetPort: number) {
       refusing = false;
     },
     dropConnections,
+    /** The open connections stay open but carry nothing more, like a link that went dead. */
+    stall() {
+      for (const socket of open) stalled.add(socket);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         dropConnections();
