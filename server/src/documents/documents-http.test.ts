@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { systemActor } from "./actor";
-import {
-  api,
-  type DocumentsTestService,
-  startDocumentsService,
-  type TestReader,
-} from "./test-service";
+import { api, type LumoraTestService, startLumoraService, type TestReader } from "./test-service";
 
-let service: DocumentsTestService;
+let service: LumoraTestService;
 let alice: TestReader;
 
 beforeAll(async () => {
-  service = await startDocumentsService();
-  alice = service.reader("alice");
+  service = await startLumoraService();
+  alice = await service.signUp("alice@lumora.test");
 });
 afterAll(() => service.close());
 
@@ -277,7 +272,9 @@ describe("stored values and transforms", () => {
       { op: "set", path: post, data: { blogTitle: "t", postBlogUser: alice.ref } },
       systemActor,
     );
-    const readers = Array.from({ length: 10 }, (_, i) => service.reader(`r${i}`));
+    const readers = await Promise.all(
+      [0, 1, 2, 3].map((i) => service.signUp(`counter${i}@lumora.test`)),
+    );
     const replies = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         api(service.url, "/api/db/write", {

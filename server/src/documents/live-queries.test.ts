@@ -1,19 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { loadConfig } from "../config";
 import { systemActor } from "./actor";
 import { createDocumentService } from "./service";
 import { LiveClient, type LiveView } from "./test-client";
-import { type DocumentsTestService, startDocumentsService, type TestReader } from "./test-service";
+import { type LumoraTestService, startLumoraService, type TestReader } from "./test-service";
 
-let service: DocumentsTestService;
+let service: LumoraTestService;
 let alice: TestReader;
 let bob: TestReader;
 const clients: LiveClient[] = [];
 
 beforeAll(async () => {
-  service = await startDocumentsService();
-  alice = service.reader("alice");
-  bob = service.reader("bob");
+  service = await startLumoraService();
+  [alice, bob] = await Promise.all([
+    service.signUp("alice@lumora.test"),
+    service.signUp("bob@lumora.test"),
+  ]);
 });
 afterEach(() => {
   for (const client of clients.splice(0)) client.close();
@@ -173,7 +174,7 @@ describe("live queries", () => {
 
   it("shares one evaluation between identical queries, apart by what each reader may see", async () => {
     const c = await fresh("noticeBox");
-    const carol = service.reader("carol");
+    const carol = await service.signUp("carol@lumora.test");
     const [a, b, cl] = await Promise.all([connect(alice), connect(bob), connect(carol)]);
     const [qa, qb] = await Promise.all([
       a.subscribe(1, { query: { collection: c } }),
@@ -181,19 +182,20 @@ describe("live queries", () => {
     ]);
     expect(qa.q).toBe(qb.q);
 
-    await write("users/alice", { email: "alice@lumora.test", uid: "alice", display_name: "Al" });
-    const own = await a.subscribe(2, { doc: "users/alice" });
-    const others = await b.subscribe(2, { doc: "users/alice" });
-    const alsoOthers = await cl.subscribe(5, { doc: "users/alice" });
+    const path = `users/${alice.uid}`;
+    await write(path, { email: "alice@lumora.test", uid: alice.uid, display_name: "Al" });
+    const own = await a.subscribe(2, { doc: path });
+    const others = await b.subscribe(2, { doc: path });
+    const alsoOthers = await cl.subscribe(5, { doc: path });
     expect(own.q).not.toBe(others.q);
     expect(alsoOthers.q).toBe(others.q);
     expect(own.data).toMatchObject({ email: "alice@lumora.test" });
-    expect(others.data).toEqual({ uid: "alice", display_name: "Al" });
+    expect(others.data).toEqual({ uid: alice.uid, display_name: "Al" });
 
     // A change that only its owner can see reaches only its owner.
-    await write("users/alice", { email: "al@lumora.test" }, "update");
+    await write(path, { email: "al@lumora.test" }, "update");
     await a.until(() => own.data?.email === "al@lumora.test");
-    await write("users/alice", { display_name: "Alice" }, "update");
+    await write(path, { display_name: "Alice" }, "update");
     await b.until(() => others.data?.display_name === "Alice");
     expect(others.applied.length).toBe(2);
     expect(others.data).not.toHaveProperty("email");
@@ -209,7 +211,9 @@ describe("live queries", () => {
         numComments: 0,
       });
     }
-    const readers = Array.from({ length: 4 }, (_, i) => service.reader(`w${i}`));
+    const readers = await Promise.all(
+      [0, 1, 2, 3].map((i) => service.signUp(`writer${i}@lumora.test`)),
+    );
     const writers = await Promise.all(readers.map((reader) => connect(reader)));
     const watcher = await connect(alice);
     const queries = [
@@ -273,7 +277,7 @@ describe("live queries", () => {
     const c = await fresh("noticeBox");
     const client = await connect(alice);
     const { settlesAs } = await watch(client, 1, { collection: c });
-    const other = createDocumentService(loadConfig({}, { DATA_DIR: service.dataDir }));
+    const other = createDocumentService(service.config);
     try {
       await other.commit({ op: "set", path: `${c}/from-cli`, data: { on: true } }, systemActor);
       await write(`${c}/from-here`, { on: true });

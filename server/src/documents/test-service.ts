@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify from "fastify";
+import { type Account, call, signUp, signUpVerified, submitForm } from "../../test/client";
+import { readOutbox, startTestService } from "../../test/start-service";
 import type { Identity } from "../accounts/identity";
-import { loadConfig } from "../config";
+import { type Config, loadConfig } from "../config";
 import { registerDocuments } from "./plugin";
 import { createDocumentService } from "./service";
 import type { SocketOptions } from "./socket-server";
@@ -68,6 +70,46 @@ export async function startDocumentsService(options: DocumentsTestOptions = {}) 
 }
 
 export type DocumentsTestService = Awaited<ReturnType<typeof startDocumentsService>>;
+
+/** The whole service (accounts included) with readers signed up for real. */
+export async function startLumoraService(overrides: Partial<Config> = {}) {
+  const service = await startTestService(overrides);
+  const asReader = (account: Account): TestReader => ({
+    token: account.token,
+    uid: account.user.uid,
+    email: account.user.email,
+    ref: { $ref: `users/${account.user.uid}` },
+  });
+  return {
+    ...service,
+    wsUrl: `${service.url.replace(/^http/, "ws")}/api/ws`,
+    async signUp(email: string): Promise<TestReader> {
+      return asReader(await signUp(service.url, email));
+    },
+    async signUpVerified(email: string): Promise<TestReader> {
+      return asReader(await signUpVerified(service.url, service.outboxDir, email));
+    },
+    /** Verifies a reader's address through the e-mailed link, as the reader would. */
+    async verify(reader: TestReader): Promise<void> {
+      await call(`${service.url}/api/auth/send-verification`, {
+        method: "POST",
+        token: reader.token,
+      });
+      const link = readOutbox(service.outboxDir)
+        .filter((message) => message.to === reader.email)
+        .at(-1)?.links[0];
+      if (!link) throw new Error(`no verification e-mail to ${reader.email}`);
+      await submitForm(`${service.url}/auth/verify`, {
+        token: new URL(link).searchParams.get("token") ?? "",
+      });
+    },
+    async signOut(reader: TestReader): Promise<void> {
+      await call(`${service.url}/api/auth/sign-out`, { method: "POST", token: reader.token });
+    },
+  };
+}
+
+export type LumoraTestService = Awaited<ReturnType<typeof startLumoraService>>;
 
 /** A JSON request to the service, answering status and parsed body. */
 export async function api(

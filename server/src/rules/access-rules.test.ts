@@ -2,16 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { systemActor } from "../documents/actor";
 import {
   api,
-  type DocumentsTestService,
-  startDocumentsService,
+  type LumoraTestService,
+  startLumoraService,
   type TestReader,
 } from "../documents/test-service";
 
 const adminEmail = "admin@lumora.test";
-let service: DocumentsTestService;
-let readers: Record<Role, TestReader | undefined>;
+let service: LumoraTestService;
+let readers: Record<Exclude<Role, "anonymous">, TestReader>;
 
-type Role = "anonymous" | "alice" | "bob" | "carol" | "admin" | "unverifiedAdmin";
+type Role = "anonymous" | "alice" | "bob" | "carol" | "admin";
 type Switch = "on" | "off";
 
 const collections = [
@@ -25,7 +25,19 @@ const collections = [
   "other",
 ];
 
-const ref = (uid: string) => ({ $ref: `users/${uid}` });
+/** Cases name readers as "{alice}"; their real uids are known once they have signed up. */
+const ref = (name: string) => ({ $ref: `users/{${name}}` });
+
+function resolve<T>(value: T): T {
+  if (typeof value === "string") {
+    return value.replace(/\{(\w+)\}/g, (_, name: keyof typeof readers) => readers[name].uid) as T;
+  }
+  if (Array.isArray(value)) return value.map(resolve) as T;
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)])) as T;
+  }
+  return value;
+}
 const post = { $ref: "blogPostAgora/alicePost" };
 
 /** The same small world before every case: alice wrote a post, bob commented on it. */
@@ -41,10 +53,10 @@ async function seed(communitySwitch: Switch) {
   }
   const docs: [string, Record<string, unknown>][] = [
     [
-      "users/alice",
-      { email: "alice@lumora.test", uid: "alice", display_name: "Alice", phone_number: "+100" },
+      "users/{alice}",
+      { email: "alice@lumora.test", uid: "{alice}", display_name: "Alice", phone_number: "+100" },
     ],
-    ["users/bob", { email: "bob@lumora.test", uid: "bob", display_name: "Bob" }],
+    ["users/{bob}", { email: "bob@lumora.test", uid: "{bob}", display_name: "Bob" }],
     [
       "blogPostAgora/alicePost",
       {
@@ -53,7 +65,7 @@ async function seed(communitySwitch: Switch) {
         postBlogUser: ref("alice"),
         thumbs: [ref("bob")],
         likess: [],
-        readMessages: ["bob"],
+        readMessages: ["{bob}"],
         numComments: 1,
       },
     ],
@@ -67,7 +79,7 @@ async function seed(communitySwitch: Switch) {
     ["ShowWiget/switch", { visibleElement: communitySwitch === "on" ? "open" : "" }],
   ];
   for (const [path, data] of docs) {
-    await service.documents.commit({ op: "set", path, data }, systemActor);
+    await service.documents.commit(resolve({ op: "set" as const, path, data }), systemActor);
   }
 }
 
@@ -80,15 +92,13 @@ async function everything() {
 }
 
 beforeAll(async () => {
-  service = await startDocumentsService({ adminEmail });
-  readers = {
-    anonymous: undefined,
-    alice: service.reader("alice"),
-    bob: service.reader("bob"),
-    carol: service.reader("carol"),
-    admin: service.reader("admin", { email: adminEmail }),
-    unverifiedAdmin: service.reader("impostor", { email: adminEmail, verified: false }),
-  };
+  service = await startLumoraService({ adminEmail });
+  const [alice, bob, carol] = await Promise.all(
+    ["alice", "bob", "carol"].map((name) => service.signUp(`${name}@lumora.test`)),
+  );
+  // The administrator's address is verified only after the first describe block.
+  const admin = await service.signUp(adminEmail);
+  readers = { alice, bob, carol, admin } as typeof readers;
 });
 afterAll(() => service.close());
 
@@ -129,55 +139,54 @@ const cases: [Role, Switch, Operation, Expected][] = [
   [
     "carol",
     "off",
-    set("users/carol", { email: "carol@lumora.test", uid: "carol", created_time: { $ts: 5 } }),
+    set("users/{carol}", { email: "carol@lumora.test", uid: "{carol}", created_time: { $ts: 5 } }),
     "allowed",
   ],
   [
     "carol",
     "off",
-    set("users/carol", { email: "alice@lumora.test", uid: "carol" }),
+    set("users/{carol}", { email: "alice@lumora.test", uid: "{carol}" }),
     "permission-denied",
   ],
-  ["carol", "off", set("users/carol", { display_name: "Carol" }), "permission-denied"],
+  ["carol", "off", set("users/{carol}", { display_name: "Carol" }), "permission-denied"],
   [
     "carol",
     "off",
-    set("users/dave", { email: "carol@lumora.test", uid: "carol" }),
+    set("users/dave", { email: "carol@lumora.test", uid: "{carol}" }),
     "permission-denied",
   ],
   [
     "carol",
     "off",
-    set("users/alice", { email: "carol@lumora.test", uid: "carol" }),
+    set("users/{alice}", { email: "carol@lumora.test", uid: "{carol}" }),
     "permission-denied",
   ],
   [
     "alice",
     "off",
-    upd("users/alice", { display_name: "Al", bio: "", photo_url: "", acceptTerms: true }),
+    upd("users/{alice}", { display_name: "Al", bio: "", photo_url: "", acceptTerms: true }),
     "allowed",
   ],
-  ["alice", "off", upd("users/alice", { email: "new@lumora.test" }), "permission-denied"],
-  ["alice", "off", upd("users/alice", { uid: "bob" }), "permission-denied"],
-  ["alice", "off", upd("users/alice", { myNotifications: { $union: ["notice1"] } }), "allowed"],
-  ["alice", "off", upd("users/alice", { myNotifications: ["notice1"] }), "permission-denied"],
+  ["alice", "off", upd("users/{alice}", { email: "new@lumora.test" }), "permission-denied"],
+  ["alice", "off", upd("users/{alice}", { uid: "{bob}" }), "permission-denied"],
+  ["alice", "off", upd("users/{alice}", { myNotifications: { $union: ["notice1"] } }), "allowed"],
+  ["alice", "off", upd("users/{alice}", { myNotifications: ["notice1"] }), "permission-denied"],
   [
     "alice",
     "off",
-    upd("users/alice", { myNotifications: { $remove: ["notice1"] } }),
+    upd("users/{alice}", { myNotifications: { $remove: ["notice1"] } }),
     "permission-denied",
   ],
-  ["alice", "off", upd("users/alice", { favouriteColour: "red" }), "invalid-argument"],
-  ["alice", "off", upd("users/alice", { bio: 5 }), "invalid-argument"],
-  ["alice", "off", upd("users/alice", { myNotifications: { $union: [1] } }), "invalid-argument"],
-  ["bob", "on", upd("users/alice", { bio: "hacked" }), "permission-denied"],
-  ["alice", "on", del("users/alice"), "permission-denied"],
-  ["anonymous", "on", upd("users/alice", { bio: "x" }), "unauthenticated"],
+  ["alice", "off", upd("users/{alice}", { favouriteColour: "red" }), "invalid-argument"],
+  ["alice", "off", upd("users/{alice}", { bio: 5 }), "invalid-argument"],
+  ["alice", "off", upd("users/{alice}", { myNotifications: { $union: [1] } }), "invalid-argument"],
+  ["bob", "on", upd("users/{alice}", { bio: "hacked" }), "permission-denied"],
+  ["alice", "on", del("users/{alice}"), "permission-denied"],
+  ["anonymous", "on", upd("users/{alice}", { bio: "x" }), "unauthenticated"],
   // posts: created by the administrator, or by anyone while the switch is on, as oneself
   ["carol", "off", set("blogPostAgora/new", newPost("carol")), "permission-denied"],
   ["carol", "on", set("blogPostAgora/new", newPost("carol")), "allowed"],
   ["admin", "off", set("blogPostAgora/new", newPost("admin")), "allowed"],
-  ["unverifiedAdmin", "off", set("blogPostAgora/new", newPost("impostor")), "permission-denied"],
   ["carol", "on", set("blogPostAgora/new", newPost("alice")), "permission-denied"],
   [
     "carol",
@@ -200,7 +209,7 @@ const cases: [Role, Switch, Operation, Expected][] = [
   [
     "carol",
     "on",
-    set("blogPostAgora/new", { ...newPost("carol"), postBlogUser: "users/carol" }),
+    set("blogPostAgora/new", { ...newPost("carol"), postBlogUser: "users/{carol}" }),
     "invalid-argument",
   ],
   // posts: reactions by anyone signed in, each only with their own reference or uid
@@ -220,15 +229,15 @@ const cases: [Role, Switch, Operation, Expected][] = [
     "permission-denied",
   ],
   ["carol", "off", upd(P, { likess: [ref("carol")] }), "permission-denied"],
-  ["carol", "off", upd(P, { readMessages: { $union: ["carol"] } }), "allowed"],
+  ["carol", "off", upd(P, { readMessages: { $union: ["{carol}"] } }), "allowed"],
   ["carol", "off", upd(P, { readMessages: { $union: ["dave"] } }), "permission-denied"],
-  ["carol", "off", upd(P, { readMessages: { $remove: ["bob"] } }), "permission-denied"],
+  ["carol", "off", upd(P, { readMessages: { $remove: ["{bob}"] } }), "permission-denied"],
   ["carol", "off", upd(P, { numComments: { $inc: 1 } }), "allowed"],
   ["carol", "off", upd(P, { numComments: { $inc: -1 } }), "allowed"],
   ["carol", "off", upd(P, { numComments: { $inc: 2 } }), "permission-denied"],
   ["carol", "off", upd(P, { numComments: { $inc: { $real: 1 } } }), "invalid-argument"],
   ["carol", "off", upd(P, { numComments: 0 }), "permission-denied"],
-  ["anonymous", "on", upd(P, { thumbs: { $union: [ref("x")] } }), "unauthenticated"],
+  ["anonymous", "on", upd(P, { thumbs: { $union: [ref("bob")] } }), "unauthenticated"],
   // posts: content by the author only; author and time never change
   [
     "alice",
@@ -291,7 +300,6 @@ const cases: [Role, Switch, Operation, Expected][] = [
     "allowed",
   ],
   ["carol", "on", upd("noticeBox/notice1", { Title: "Hello" }), "permission-denied"],
-  ["unverifiedAdmin", "off", upd("noticeBox/notice1", { Title: "Hello" }), "permission-denied"],
   ["admin", "off", del("noticeBox/notice1"), "allowed"],
   ["carol", "on", del("noticeBox/notice1"), "permission-denied"],
   ["anonymous", "on", set("noticeBox/new", { Title: "x" }), "unauthenticated"],
@@ -301,7 +309,7 @@ const cases: [Role, Switch, Operation, Expected][] = [
   ["alice", "on", set("showMyYouTube/new", { yesShow: "" }), "permission-denied"],
   ["alice", "on", set("other/x", { a: 1 }), "permission-denied"],
   // reads
-  ["anonymous", "off", { op: "get", path: "users/alice" }, "unauthenticated"],
+  ["anonymous", "off", { op: "get", path: "users/{alice}" }, "unauthenticated"],
   ["anonymous", "off", { op: "query", query: { collection: "blogPostAgora" } }, "unauthenticated"],
   [
     "anonymous",
@@ -318,7 +326,7 @@ const cases: [Role, Switch, Operation, Expected][] = [
     "allowed",
   ],
   ["anonymous", "off", { op: "query", query: { collection: "Key", limit: 1 } }, "allowed"],
-  ["bob", "off", { op: "get", path: "users/alice" }, "allowed"],
+  ["bob", "off", { op: "get", path: "users/{alice}" }, "allowed"],
   [
     "bob",
     "off",
@@ -356,14 +364,33 @@ function describeCase([role, communitySwitch, operation]: (typeof cases)[number]
 }
 
 async function perform(role: Role, operation: Operation) {
-  const token = readers[role]?.token;
-  if (operation.op === "get") return api(service.url, `/api/db/doc/${operation.path}`, { token });
+  const token = role === "anonymous" ? undefined : readers[role].token;
+  if (operation.op === "get")
+    return api(service.url, `/api/db/doc/${resolve(operation.path)}`, { token });
   if (operation.op === "query")
-    return api(service.url, "/api/db/query", { token, json: operation.query });
-  return api(service.url, "/api/db/write", { token, json: operation });
+    return api(service.url, "/api/db/query", { token, json: resolve(operation.query) });
+  return api(service.url, "/api/db/write", { token, json: resolve(operation) });
 }
 
+describe("an administrator whose address is not verified yet", () => {
+  it.each<[string, Operation]>([
+    ["creating a post", set("blogPostAgora/new", newPost("admin"))],
+    ["changing a notice", upd("noticeBox/notice1", { Title: "Hello" })],
+  ])("is refused %s, and told to verify", async (_name, operation) => {
+    await seed("off");
+    const before = await everything();
+    const reply = await perform("admin", operation);
+    expect(reply.body.error).toEqual({
+      code: "permission-denied",
+      message: "Verify the administrator's e-mail address first",
+    });
+    expect(await everything()).toEqual(before);
+  });
+});
+
 describe("who may do what", () => {
+  beforeAll(() => service.verify(readers.admin));
+
   it.each(cases.map((c) => [describeCase(c), c] as const))("%s", async (_name, testCase) => {
     const [role, communitySwitch, operation, expected] = testCase;
     await seed(communitySwitch);
@@ -382,19 +409,18 @@ describe("who may do what", () => {
   });
 
   it("names the refused key and the reason in the message", async () => {
-    await seed("on");
-    const write = (role: Role, body: Operation) => perform(role, body);
+    await seed("off");
     const messages = await Promise.all([
-      write("alice", upd("users/alice", { favouriteColour: "red" })),
-      write("carol", upd(P, { likess: { $union: [ref("bob")] } })),
-      write("alice", upd("users/alice", { email: "x@lumora.test" })),
-      write("unverifiedAdmin", upd("noticeBox/notice1", { Title: "Hello" })),
+      perform("alice", upd("users/{alice}", { favouriteColour: "red" })),
+      perform("carol", upd(P, { likess: { $union: [ref("bob")] } })),
+      perform("alice", upd("users/{alice}", { email: "x@lumora.test" })),
+      perform("carol", set("noticeBox/new", { Title: "x" })),
     ]);
     expect(messages.map((reply) => (reply.body.error as { message: string }).message)).toEqual([
       '"users" documents have no key "favouriteColour"',
       '"likess" changes only by adding or removing your own users reference',
       '"email" never changes',
-      "Verify the administrator's e-mail address first",
+      "Only the administrator creates notices while the community switch is off",
     ]);
   });
 });
@@ -403,21 +429,22 @@ describe("what other readers see", () => {
   beforeAll(() => seed("on"));
 
   it("leaves out another reader's e-mail and phone, and the AI key", async () => {
-    const bob = readers.bob?.token;
-    const alice = readers.alice?.token;
-    const fromBob = await api(service.url, "/api/db/doc/users/alice", { token: bob });
-    expect(fromBob.body).toEqual({ exists: true, data: { uid: "alice", display_name: "Alice" } });
-    const fromAlice = await api(service.url, "/api/db/doc/users/alice", { token: alice });
-    expect(fromAlice.body.data).toMatchObject({ email: "alice@lumora.test", phone_number: "+100" });
+    const { alice, bob } = readers;
+    const fromBob = await api(service.url, `/api/db/doc/users/${alice.uid}`, { token: bob.token });
+    expect(fromBob.body).toEqual({ exists: true, data: { uid: alice.uid, display_name: "Alice" } });
+    const own = await api(service.url, `/api/db/doc/users/${alice.uid}`, { token: alice.token });
+    expect(own.body.data).toMatchObject({ email: "alice@lumora.test", phone_number: "+100" });
 
     const users = await api(service.url, "/api/db/query", {
-      token: alice,
+      token: alice.token,
       json: { collection: "users" },
     });
-    expect(users.body.docs).toEqual([
-      { id: "alice", data: expect.objectContaining({ email: "alice@lumora.test" }) },
-      { id: "bob", data: { uid: "bob", display_name: "Bob" } },
-    ]);
+    expect(users.body.docs).toEqual(
+      expect.arrayContaining([
+        { id: alice.uid, data: expect.objectContaining({ email: "alice@lumora.test" }) },
+        { id: bob.uid, data: { uid: bob.uid, display_name: "Bob" } },
+      ]),
+    );
 
     const key = await api(service.url, "/api/db/query", { json: { collection: "Key", limit: 1 } });
     expect(key.body.docs).toEqual([{ id: "key1", data: {} }]);
