@@ -132,14 +132,16 @@ function PageLoadAnimation({ info, children }: { info: AnimationInfo; children: 
     if (!element || typeof element.animate !== "function") return;
     const iterations = info.loop ? Number.POSITIVE_INFINITY : info.reverse ? 2 : 1;
     const direction: PlaybackDirection = info.reverse ? "alternate" : "normal";
-    const running = info.effects.map((effect) =>
-      element.animate(keyframesOf(effect), {
+    const running = info.effects.map((effect) => {
+      const animation = element.animate(keyframesOf(effect), {
         ...timingOf(effect),
         iterations,
         direction,
         fill: "both",
-      }),
-    );
+      });
+      animation.finished.catch(() => undefined);
+      return animation;
+    });
     return () => {
       for (const animation of running) animation.cancel();
     };

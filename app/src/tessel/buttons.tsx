@@ -30,7 +30,7 @@ export interface TSButtonOptions {
 export const minLabelSize = 12;
 
 function reportFailure(error: unknown): void {
-  debugPrint(`Button action failed: ${error instanceof Error ? (error.stack ?? error) : error}`);
+  debugPrint(`Button action failed: ${error}`);
 }
 
 /** Calls an action without waiting; a failure goes to the debug log. */

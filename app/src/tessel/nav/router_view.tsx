@@ -187,6 +187,8 @@ function runAnimation(
   }
   hooks.start?.();
   const animation = element.animate(keyframes, { duration, easing });
+  // A cancelled run rejects `finished`; the cancel handler below covers it.
+  animation.finished.catch(() => undefined);
   let done = false;
   const finish = () => {
     if (done) return;
