@@ -10,7 +10,7 @@ import {
 import { debugPrint } from "../tessel/debug_log";
 import { authStateChanges, fetchIdToken, idTokenChanges } from "./auth_service";
 import { type BaseAuthUser, LumoraFirebaseUser } from "./base_auth_user";
-import { loggedIn, setSignedInUser, setSignedInUserRecord } from "./current_user";
+import { setSignedInUser, setSignedInUserRecord } from "./current_user";
 
 /** An identity token is fetched again this long before it expires. */
 const tokenRefreshMarginMs = 5 * 60_000;
@@ -23,7 +23,10 @@ const tokenRefreshMarginMs = 5 * 60_000;
 export function lumoraFirebaseUserStream(holdBackMs = 1000): Stream<BaseAuthUser> {
   return createStream((onData) => {
     let held: ReturnType<typeof setTimeout> | undefined;
+    // judged by what this stream has delivered, so that another listener's events do not count
+    let signedIn = false;
     const pass = (user: LumoraFirebaseUser) => {
+      signedIn = user.loggedIn;
       setSignedInUser(user);
       onData(user);
     };
@@ -31,7 +34,7 @@ export function lumoraFirebaseUserStream(holdBackMs = 1000): Stream<BaseAuthUser
       clearTimeout(held);
       held = undefined;
       const user = LumoraFirebaseUser.fromFirebaseUser(serviceUser);
-      if (!serviceUser && !loggedIn()) {
+      if (!serviceUser && !signedIn) {
         held = setTimeout(() => pass(user), holdBackMs);
       } else {
         pass(user);

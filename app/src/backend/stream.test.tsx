@@ -12,7 +12,10 @@ function pushStream(key?: string) {
   }, key);
   return {
     stream,
-    push: (value: string) => act(() => listeners.forEach((listener) => listener(value))),
+    push: (value: string) =>
+      act(() => {
+        for (const listener of listeners) listener(value);
+      }),
     subscriptions: () => listeners.size,
   };
 }
