@@ -145,4 +145,32 @@ describe("after the connection drops", () => {
       database.close();
     }
   });
+
+  it("ends on resume a live read that was dropped while the socket was away", async () => {
+    const watcher = recordingWebSocket();
+    const database = new client.db.Database({
+      url: proxy.url,
+      webSocket: watcher.WebSocket,
+      reconnectDelayMs: 50,
+    });
+    try {
+      const cancel = await new Promise<() => void>((resolve) => {
+        const stop = database
+          .doc("noticeBox/a")
+          .snapshots()
+          .listen(() => resolve(stop));
+      });
+      proxy.cut();
+      await expect.poll(() => watcher.closedCount()).toBe(1);
+      cancel();
+      expect(watcher.sentOfType("unsub")).toEqual([]);
+      proxy.restore();
+      await expect
+        .poll(() => watcher.receivedOfType("welcome").map((welcome) => welcome.resumed))
+        .toEqual([false, true]);
+      await expect.poll(() => watcher.sentOfType("unsub")).toHaveLength(1);
+    } finally {
+      database.close();
+    }
+  });
 });

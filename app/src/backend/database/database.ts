@@ -39,6 +39,7 @@ export class Database implements DatabaseBackend {
   readonly #bySubscription = new Map<number, LiveTarget>();
   readonly #byServiceQuery = new Map<string, LiveTarget>();
   #nextSubscription = 1;
+  #unsentUnsubscribes: number[] = [];
   /**
    * Highest sequence number seen in this session. The service resumes from the first message at
    * this number; messages of it that were applied already are skipped by their targets.
@@ -159,7 +160,9 @@ export class Database implements DatabaseBackend {
     this.#bySubscription.delete(id);
     if (target.serviceQuery !== undefined) this.#byServiceQuery.delete(target.serviceQuery);
     target.serviceQuery = undefined;
-    this.#connection.send({ t: "unsub", id });
+    // while the socket is away the session may still hold the subscription: end it on resume
+    if (this.#connection.isOpen) this.#connection.send({ t: "unsub", id });
+    else this.#unsentUnsubscribes.push(id);
   }
 
   /** Gives a target a new subscription whose first result replaces what it holds. */
@@ -170,6 +173,9 @@ export class Database implements DatabaseBackend {
   }
 
   #opened(resumed: boolean, seq: number): void {
+    const unsent = this.#unsentUnsubscribes;
+    this.#unsentUnsubscribes = [];
+    if (resumed) for (const id of unsent) this.#connection.send({ t: "unsub", id });
     if (!resumed) {
       this.#highestSeq = seq;
       this.#bySubscription.clear();
