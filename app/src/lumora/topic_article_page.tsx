@@ -86,7 +86,8 @@ export function TopicArticlePage({
           onClick={openTappedLink}
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the article is sanitised to its own markup first
           dangerouslySetInnerHTML={{ __html: html }}
-          sx={{ width: "100%", overflowWrap: "break-word" }}
+          // The margin an HTML page's body has by default, so no text touches the screen's edge.
+          sx={{ px: "8px", boxSizing: "border-box", width: "100%", overflowWrap: "break-word" }}
         />
       </Box>
     </Box>

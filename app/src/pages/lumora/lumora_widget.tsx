@@ -1,0 +1,158 @@
+import MenuRounded from "@mui/icons-material/MenuRounded";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTSAppState } from "../../app_state";
+import { queryBlogPostAgoraRecord } from "../../backend/backend";
+import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_record";
+import { useStream } from "../../backend/stream";
+import { pulseFadeAnimationInfo } from "../../tessel/animations";
+import { createModel, dismissFocusOnTap } from "../../tessel/model";
+import { useRouter } from "../../tessel/nav/nav_context";
+import { useBackButtonBlock, usePortraitLockOnLoad } from "../../tessel/page_steps";
+import { override, useTesselTheme } from "../../tessel/theme";
+import { useSafeSetState } from "../../tessel/util";
+import { GradientText, LoadingPulse } from "../../tessel/widgets";
+import { YoutubeFullScreenWrapper } from "../../tessel/youtube/full_screen_wrapper";
+import { AiTab } from "./ai_tab";
+import { CommunityTab, type FeedAnimations } from "./community_tab";
+import { allPostsNewestFirst } from "./feed_query";
+import { LumoraModel } from "./lumora_model";
+import { NoticeBell } from "./notice_badge";
+import { pushWithoutWaiting } from "./post_actions";
+import { TopicsTab } from "./topics_tab";
+
+const tabLabels = ["Basic Topics", "Study Community", "Simple AI"] as const;
+
+/**
+ * The home page: the app bar with the menu and the notice bell, and three tabs (topics, the
+ * community feed with its search, the AI box). The system back action does nothing here.
+ */
+export function LumoraWidget() {
+  const model = createModel(() => new LumoraModel());
+  model.initPage();
+  const theme = useTesselTheme();
+  const router = useRouter();
+  const safeSetState = useSafeSetState();
+  const rebuildPage = useCallback(() => safeSetState(), [safeSetState]);
+  useTSAppState();
+  usePortraitLockOnLoad();
+  useBackButtonBlock();
+  const [animations] = useState<FeedAnimations>(() => ({
+    iconOnPageLoadAnimation1: pulseFadeAnimationInfo(),
+    iconOnPageLoadAnimation2: pulseFadeAnimationInfo(),
+  }));
+  const tabs = model.tabBarController;
+  useEffect(() => tabs?.addListener(rebuildPage), [tabs, rebuildPage]);
+  const selected = tabs?.index ?? 0;
+
+  const posts = useStream(queryBlogPostAgoraRecord({ queryBuilder: allPostsNewestFirst }));
+  const corpus = useRef<readonly BlogPostAgoraRecord[]>([]);
+  if (posts === undefined) {
+    return (
+      <Box sx={{ height: "100%", bgcolor: theme.secondaryBackground }}>
+        <LoadingPulse />
+      </Box>
+    );
+  }
+  corpus.current = posts;
+
+  return (
+    <YoutubeFullScreenWrapper>
+      <Box
+        onClick={model.dismissFocusNode ? dismissFocusOnTap(model.dismissFocusNode) : undefined}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: theme.secondaryBackground,
+        }}
+      >
+        <Box
+          component="header"
+          sx={{
+            flexShrink: 0,
+            pt: "env(safe-area-inset-top)",
+            px: "8px",
+            minHeight: 56,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            bgcolor: theme.secondaryBackground,
+          }}
+        >
+          <IconButton
+            aria-label="Menu"
+            disableRipple
+            onClick={() => pushWithoutWaiting(router, "Settings")}
+            sx={{ WebkitTapHighlightColor: "transparent" }}
+          >
+            <MenuRounded sx={{ fontSize: 30, color: theme.primary }} />
+          </IconButton>
+          <GradientText
+            component="h1"
+            text="Lumo"
+            style={override(theme.headlineLarge, {
+              fontFamily: "Plus Jakarta Sans",
+              letterSpacing: 0,
+              fontSize: 30,
+              fontWeight: 600,
+            })}
+            from="#4E39F9"
+            to="#F98939"
+          />
+          <NoticeBell onPressed={() => pushWithoutWaiting(router, "noticeBox")} />
+        </Box>
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => {
+            if (tabs) tabs.index = index;
+          }}
+          centered
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: theme.primary } } }}
+          sx={{ flexShrink: 0, minHeight: 44, color: theme.primary }}
+        >
+          {tabLabels.map((label, index) => (
+            <Tab
+              key={label}
+              label={label}
+              disableRipple
+              sx={{
+                minHeight: 44,
+                px: "10px",
+                textTransform: "none",
+                color: theme.primary,
+                opacity: 1,
+                ...(index === selected
+                  ? override(theme.titleMedium, {
+                      fontFamily: "Plus Jakarta Sans",
+                      letterSpacing: 0,
+                      fontSize: 12,
+                      fontWeight: 400,
+                      color: theme.primary,
+                    })
+                  : { fontSize: 14, fontWeight: 500 }),
+              }}
+            />
+          ))}
+        </Tabs>
+        {/* Only the shown tab is built; what a tab keeps lives in the model. */}
+        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          {selected === 0 ? <TopicsTab model={model} rebuildPage={rebuildPage} /> : null}
+          {selected === 1 ? (
+            <CommunityTab
+              model={model}
+              corpus={() => corpus.current}
+              animations={animations}
+              rebuildPage={rebuildPage}
+            />
+          ) : null}
+          {selected === 2 ? <AiTab model={model} safeSetState={safeSetState} /> : null}
+        </Box>
+      </Box>
+    </YoutubeFullScreenWrapper>
+  );
+}

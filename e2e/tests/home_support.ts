@@ -1,0 +1,109 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import type { Config } from "../../server/src/config";
+import { startTestService } from "../../server/test/start-service";
+import { type ColorScheme, launchBrowser, openPhone, top } from "../support/browser";
+import { createAccountDirectly, outboxSize, waitForMailLink } from "../support/service";
+import { uniqueEmail } from "../support/suite";
+
+export type HomeService = Awaited<ReturnType<typeof startTestService>>;
+
+const appDist = resolve(import.meta.dirname, "../../app/dist/index.html");
+
+/** One service (with the given settings) and one browser for the tests of a file. */
+export function useHome(overrides: () => Partial<Config> = () => ({})) {
+  let service: HomeService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (!existsSync(appDist)) throw new Error("The app is not built: run `npm run build -w app`");
+    service = await startTestService(overrides());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  return {
+    service: () => {
+      if (!service) throw new Error("the service has not started");
+      return service;
+    },
+    browser: () => {
+      if (!browser) throw new Error("the browser has not started");
+      return browser;
+    },
+  };
+}
+
+export interface Reader {
+  email: string;
+  uid: string;
+  token: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Marks the reader's address verified through the link of the verification e-mail. */
+export async function verifyByMail(service: HomeService, reader: Reader): Promise<void> {
+  const before = outboxSize(service);
+  const sent = await fetch(`${service.url}/api/auth/send-verification`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${reader.token}` },
+  });
+  if (!sent.ok) throw new Error(`send-verification answered ${sent.status}`);
+  const link = await waitForMailLink(service, reader.email, "/auth/verify", { after: before });
+  const mailPage = await reader.context.newPage();
+  await mailPage.goto(link);
+  await mailPage.getByRole("button", { name: "Verify my e-mail address" }).click();
+  await mailPage.getByText("Your e-mail address is verified").waitFor();
+  await mailPage.close();
+}
+
+/** A reader with an account, signed in on a phone of their own, on the home page. */
+export async function openHome(
+  service: HomeService,
+  browser: Browser,
+  options: { verified?: boolean; scheme?: ColorScheme; label?: string; email?: string } = {},
+): Promise<Reader> {
+  const email = options.email ?? uniqueEmail(options.label ?? "home");
+  const { token, uid } = await createAccountDirectly(service, email, "correct horse battery");
+  const { context, page } = await openPhone(browser, service.url, options.scheme ?? "light");
+  await context.addInitScript((session) => {
+    if (!localStorage.getItem("lumora.session")) localStorage.setItem("lumora.session", session);
+  }, token);
+  const reader = { email, uid, token, context, page };
+  if (options.verified) await verifyByMail(service, reader);
+  await page.goto("/");
+  await homeTab(page, "Basic Topics").waitFor();
+  return reader;
+}
+
+export function homeTab(page: Page, name: "Basic Topics" | "Study Community" | "Simple AI") {
+  return top(page).getByRole("tab", { name });
+}
+
+let postCounter = 0;
+
+/** Writes a post straight into the database, as its author's app would. */
+export async function writePost(
+  service: HomeService,
+  fields: Record<string, unknown>,
+  id = `post${Date.now()}${++postCounter}`,
+): Promise<string> {
+  await service.documents.commit(
+    {
+      op: "set",
+      path: `blogPostAgora/${id}`,
+      data: { blogpostTime: { $ts: Date.now() * 1000 + postCounter }, ...fields },
+    },
+    { kind: "system" },
+  );
+  return id;
+}
+
+/** The feed's card of the post whose title is `title`. */
+export function postCard(page: Page, title: string) {
+  return top(page).getByTestId("post-card").filter({ hasText: title });
+}
