@@ -54,11 +54,6 @@ export function isServiceUrl(url: string): boolean {
   }
 }
 
-/** The service's WebSocket address for `path`. */
-export function serviceSocketUrl(path: string): string {
-  return serviceUrl(path).replace(/^http/, "ws");
-}
-
 /** Reads `GET /api/config` once per service address and keeps it for `publicSettings`. */
 export async function loadPublicSettings(): Promise<PublicSettings> {
   settings = await serviceJson<PublicSettings>("/api/config");

@@ -2,7 +2,6 @@ export type { WebSocketConstructor, WebSocketLike } from "./connection";
 export { Database, type DatabaseOptions } from "./database";
 export { database, setWebSocketImplementation } from "./default_database";
 export { DatabaseError } from "./errors";
-export { generateDocumentId } from "./ids";
 export {
   CollectionReference,
   DocumentReference,

@@ -78,14 +78,6 @@ export class QuerySnapshot {
     this.query = query;
     this.docs = docs;
   }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
 }
 
 /** A filtered, ordered and limited view of one collection; immutable, each step gives a new one. */

@@ -15,10 +15,6 @@ export class Timestamp {
     return new Timestamp(date.getTime() * 1000);
   }
 
-  static now(): Timestamp {
-    return Timestamp.fromDate(new Date());
-  }
-
   get seconds(): number {
     return Math.floor(this.microseconds / 1_000_000);
   }
@@ -30,10 +26,6 @@ export class Timestamp {
   /** The local date and time; sub-millisecond digits are dropped. */
   toDate(): Date {
     return new Date(Math.floor(this.microseconds / 1000));
-  }
-
-  isEqual(other: unknown): boolean {
-    return other instanceof Timestamp && other.microseconds === this.microseconds;
   }
 
   toString(): string {
@@ -49,14 +41,6 @@ export class GeoPoint {
   constructor(latitude: number, longitude: number) {
     this.latitude = latitude;
     this.longitude = longitude;
-  }
-
-  isEqual(other: unknown): boolean {
-    return (
-      other instanceof GeoPoint &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude
-    );
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { DocumentReference, type DocumentSnapshot } from "../database";
+import type { DocumentReference, DocumentSnapshot } from "../database";
 import { castToType, type FieldMap, getDataList, isFieldMap } from "./util/firestore_util";
 import { hashText } from "./util/hash";
 
@@ -62,7 +62,6 @@ export const referenceOf = (value: unknown): DocumentReference | undefined =>
 function valueText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value instanceof Date) return value.toISOString();
-  if (value instanceof DocumentReference) return `DocumentReference(${value.path})`;
   if (Array.isArray(value)) return `[${value.map(valueText).join(", ")}]`;
   if (isFieldMap(value)) return fieldMapText(value);
   return String(value);
