@@ -8,7 +8,6 @@ export default defineConfig({
     VitePWA({
       injectRegister: null,
       registerType: "autoUpdate",
-      includeAssets: ["assets/images/*.jpg", "icons/*.png", "default-picture.png"],
       manifest: {
         name: "Lumora",
         short_name: "Lumora",
