@@ -26,12 +26,6 @@ export class TSAppState extends ChangeNotifier {
       // A value of the wrong kind leaves the flag as it was.
     }
   }
-
-  /** Lets the pages that watch the state redraw. */
-  update(change: () => void): void {
-    change();
-    this.notifyListeners();
-  }
 }
 
 export const AppStateContext = createContext<TSAppState | null>(null);

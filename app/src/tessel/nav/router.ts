@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../change_notifier";
-import { debugPrint } from "../debug_log";
 import type { HistoryPort } from "./history_port";
 import { type DocumentResolver, TSParameters } from "./parameters";
 import { routeObserver } from "./route_observer";
@@ -168,10 +167,7 @@ export class TSRouter extends ChangeNotifier {
     const shown = `${path}${url.search}`;
     if (path === "/") return [this.root(shown, query, extra)];
     const route = this.routes.find((r) => `/${r.path}` === path);
-    if (!route) {
-      debugPrint(`No route for location ${shown}`);
-      return [this.entry("", shown, query, extra, this.rootBuilder)];
-    }
+    if (!route) return [this.entry("", shown, query, extra, this.rootBuilder)];
     return [this.root("/", {}, {}), this.entry(route.name, shown, query, extra, route.builder)];
   }
 
