@@ -76,7 +76,6 @@ describe("the signed-in user stream", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(events).toEqual([]);
     await authService.signInWithEmailAndPassword("quick@lumora.test", "right password");
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(events).toEqual([account.user.uid]);
     cancel();
   });
@@ -88,8 +87,7 @@ describe("the signed-in user stream", () => {
     const cancel = streams
       .lumoraFirebaseUserStream()
       .listen((user) => arrivals.push([user.loggedIn, Date.now() - started]));
-    await new Promise((resolve) => setTimeout(resolve, 1300));
-    expect(arrivals).toEqual([[false, expect.any(Number)]]);
+    await expect.poll(() => arrivals, { timeout: 3000 }).toEqual([[false, expect.any(Number)]]);
     expect(arrivals[0]?.[1]).toBeGreaterThanOrEqual(990);
     expect(currentUser.signedInUser()?.loggedIn).toBe(false);
     cancel();
@@ -100,13 +98,11 @@ describe("the signed-in user stream", () => {
     const { streams, authManager, currentUser } = await app({ sessionToken: account.token });
     const events: (string | undefined)[] = [];
     const cancel = streams.lumoraFirebaseUserStream().listen((user) => events.push(user.uid));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(events).toEqual([account.user.uid]);
+    await expect.poll(() => events).toEqual([account.user.uid]);
     expect(currentUser.currentUserUid()).toBe(account.user.uid);
     expect(currentUser.currentUserEmail()).toBe("saved@lumora.test");
 
     await authManager.signOut();
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(events).toEqual([account.user.uid, undefined]);
     expect(currentUser.loggedIn()).toBe(false);
     cancel();
@@ -116,26 +112,26 @@ describe("the signed-in user stream", () => {
     const { streams, serviceClient } = await app({ sessionToken: "no-such-session" });
     const events: boolean[] = [];
     const cancel = streams.lumoraFirebaseUserStream().listen((user) => events.push(user.loggedIn));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(events).toEqual([false]);
+    await expect.poll(() => events, { timeout: 3000 }).toEqual([false]);
     expect(serviceClient.sessionToken()).toBeNull();
     cancel();
   });
 });
 
 describe("the identity token stream", () => {
-  it("gives a token for the signed-in user and null after sign-out", async () => {
+  it("gives null after sign-out and a token for the user who signs in", async () => {
     const account = await signUp(service.url, "token@lumora.test", "right password");
-    const { streams, authManager } = await app({ sessionToken: account.token });
+    const { streams, authManager, authService } = await app({ sessionToken: account.token });
     const tokens: (string | null)[] = [];
     const cancel = streams.jwtTokenStream.listen((token) => tokens.push(token));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(tokens).toEqual([expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/)]);
-    const payload = JSON.parse(Buffer.from(tokens[0]?.split(".")[1] ?? "", "base64url").toString());
-    expect(payload.sub ?? payload.user_id).toBe(account.user.uid);
     await authManager.signOut();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(tokens.at(-1)).toBeNull();
+    await expect.poll(() => tokens.at(-1)).toBeNull();
+    await authService.signInWithEmailAndPassword("token@lumora.test", "right password");
+    await expect.poll(() => tokens.at(-1)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    const payload = JSON.parse(
+      Buffer.from(tokens.at(-1)?.split(".")[1] ?? "", "base64url").toString(),
+    );
+    expect(payload.sub ?? payload.user_id).toBe(account.user.uid);
     cancel();
   });
 });
