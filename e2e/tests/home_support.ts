@@ -46,7 +46,10 @@ export interface Reader {
 }
 
 /** Marks the reader's address verified through the link of the verification e-mail. */
-export async function verifyByMail(service: HomeService, reader: Reader): Promise<void> {
+export async function verifyByMail(
+  service: HomeService,
+  reader: { email: string; token: string; browser: Browser },
+): Promise<void> {
   const before = outboxSize(service);
   const sent = await fetch(`${service.url}/api/auth/send-verification`, {
     method: "POST",
@@ -54,11 +57,41 @@ export async function verifyByMail(service: HomeService, reader: Reader): Promis
   });
   if (!sent.ok) throw new Error(`send-verification answered ${sent.status}`);
   const link = await waitForMailLink(service, reader.email, "/auth/verify", { after: before });
-  const mailPage = await reader.context.newPage();
+  const mailbox = await reader.browser.newContext();
+  const mailPage = await mailbox.newPage();
   await mailPage.goto(link);
   await mailPage.getByRole("button", { name: "Verify my e-mail address" }).click();
   await mailPage.getByText("Your e-mail address is verified").waitFor();
-  await mailPage.close();
+  await mailbox.close();
+}
+
+const password = "correct horse battery";
+
+/** A phone signed in with `token`, showing the home page. */
+export async function openHomeWith(
+  service: HomeService,
+  browser: Browser,
+  token: string,
+  scheme: ColorScheme = "light",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(browser, service.url, scheme);
+  await context.addInitScript((session) => {
+    if (!localStorage.getItem("lumora.session")) localStorage.setItem("lumora.session", session);
+  }, token);
+  await page.goto("/");
+  await homeTab(page, "Basic Topics").waitFor();
+  return { context, page };
+}
+
+/** A second session of an existing reader, as on another device. */
+export async function signInDirectly(service: HomeService, email: string): Promise<string> {
+  const response = await fetch(`${service.url}/api/auth/sign-in`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
 }
 
 /** A reader with an account, signed in on a phone of their own, on the home page. */
@@ -68,16 +101,15 @@ export async function openHome(
   options: { verified?: boolean; scheme?: ColorScheme; label?: string; email?: string } = {},
 ): Promise<Reader> {
   const email = options.email ?? uniqueEmail(options.label ?? "home");
-  const { token, uid } = await createAccountDirectly(service, email, "correct horse battery");
-  const { context, page } = await openPhone(browser, service.url, options.scheme ?? "light");
-  await context.addInitScript((session) => {
-    if (!localStorage.getItem("lumora.session")) localStorage.setItem("lumora.session", session);
-  }, token);
-  const reader = { email, uid, token, context, page };
-  if (options.verified) await verifyByMail(service, reader);
-  await page.goto("/");
-  await homeTab(page, "Basic Topics").waitFor();
-  return reader;
+  const { token, uid } = await createAccountDirectly(service, email, password);
+  // The users document that the sign-up road writes.
+  await service.documents.commit(
+    { op: "set", path: `users/${uid}`, data: { email, uid, display_name: "Ada Reader" } },
+    { kind: "system" },
+  );
+  if (options.verified) await verifyByMail(service, { email, token, browser });
+  const { context, page } = await openHomeWith(service, browser, token, options.scheme);
+  return { email, uid, token, context, page };
 }
 
 export function homeTab(page: Page, name: "Basic Topics" | "Study Community" | "Simple AI") {

@@ -36,7 +36,7 @@ describe("the topic list", () => {
     await dialog.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/");
 
-    await verifyByMail(service, reader);
+    await verifyByMail(service, { ...reader, browser: home.browser() });
     await top(page).getByRole("button", { name: "Antiglobulin test" }).click();
     await page.waitForURL("**/antiglobulinTest");
     await top(page).locator("article").waitFor();

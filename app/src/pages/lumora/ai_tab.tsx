@@ -102,7 +102,14 @@ export function AiTab({
             )}
           </Box>
         </Box>
-        <Box sx={{ mx: "12px", mt: "12px", mb: "8px", flexShrink: 0 }}>
+        <Box
+          sx={{
+            mx: "12px",
+            mt: "12px",
+            mb: "calc(8px + env(safe-area-inset-bottom))",
+            flexShrink: 0,
+          }}
+        >
           <InputBar model={model} safeSetState={safeSetState} />
         </Box>
         {wideScreen ? <Box sx={{ height: 60, flexShrink: 0 }} /> : null}
