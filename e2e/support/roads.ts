@@ -45,6 +45,11 @@ export async function signUp(
   await acceptTermsAndSetUpProfile(page, profile);
 }
 
+/** Waits until the home page is on top. */
+export async function waitForHome(page: Page): Promise<void> {
+  await top(page).getByRole("tab", { name: "Basic Topics" }).waitFor({ timeout: 15_000 });
+}
+
 /** Signs in from the sign-in page. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await fillCredentials(page, email, password);

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { openPhone, screenshot, top } from "../support/browser";
-import { openSignIn, signIn } from "../support/roads";
+import { openSignIn, signIn, waitForHome } from "../support/roads";
 import { createAccountDirectly, outboxSize, waitForMailLink } from "../support/service";
 import { uniqueEmail, useLumora } from "../support/suite";
 
@@ -38,7 +38,7 @@ test("a reader resets a forgotten password through the e-mailed link and signs i
   await top(page).getByText("Welcome Back,").waitFor();
   await expect(top(page).getByLabel("Your email...").inputValue()).resolves.toBe(email);
   await signIn(page, email, "a brand new password");
-  await top(page).getByRole("button", { name: "Log out" }).waitFor();
+  await waitForHome(page);
   await context.close();
 });
 

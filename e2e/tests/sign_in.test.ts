@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { openPhone, screenshot, top } from "../support/browser";
-import { createAccount, fillCredentials, openSignIn, signIn } from "../support/roads";
+import { createAccount, fillCredentials, openSignIn, signIn, waitForHome } from "../support/roads";
 import { createAccountDirectly } from "../support/service";
 import { uniqueEmail, useLumora } from "../support/suite";
 
@@ -35,7 +35,7 @@ describe("signing in and creating an account", () => {
     const { context, page } = await openPhone(lumora.browser(), lumora.service().url);
     await openSignIn(page);
     await signIn(page, `  ${email} `, "the right password");
-    await top(page).getByRole("button", { name: "Log out" }).waitFor();
+    await waitForHome(page);
     await context.close();
   });
 

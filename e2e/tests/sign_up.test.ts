@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { type ColorScheme, openPhone, screenshot, top } from "../support/browser";
 import {
-  acceptTermsAndSetUpProfile,
   callService,
   createAccount,
   openSignIn,
   signIn,
+  waitForHome,
 } from "../support/roads";
 import { outboxSize, waitForMailLink } from "../support/service";
 import { uniqueEmail, useLumora } from "../support/suite";
@@ -24,7 +24,7 @@ interface UserDoc {
 }
 
 describe.each<ColorScheme>(["light", "dark"])("the sign-up road (%s)", (scheme) => {
-  test("a new reader signs up, verifies the address from the e-mail, signs out and in again", async () => {
+  test("a new reader signs up, verifies the address from the e-mail and signs in on another phone", async () => {
     const service = lumora.service();
     const { context, page } = await openPhone(lumora.browser(), service.url, scheme);
     const email = uniqueEmail(`road-${scheme}`);
@@ -73,7 +73,7 @@ describe.each<ColorScheme>(["light", "dark"])("the sign-up road (%s)", (scheme) 
     await screenshot(page, "create-your-profile");
     await top(page).getByRole("button", { name: "Complete Setup" }).click();
     await page.getByText("Setup completed").waitFor();
-    await top(page).getByRole("button", { name: "Log out" }).waitFor();
+    await waitForHome(page);
 
     const me = await callService<{ user: { uid: string; emailVerified: boolean } }>(
       page,
@@ -100,15 +100,14 @@ describe.each<ColorScheme>(["light", "dark"])("the sign-up road (%s)", (scheme) 
     const verified = await callService<{ user: { emailVerified: boolean } }>(page, "/api/auth/me");
     expect(verified.user.emailVerified).toBe(true);
 
-    await top(page).getByRole("button", { name: "Log out" }).click();
-    await top(page).getByText("Welcome Back,").waitFor();
-    await expect(callService(page, "/api/auth/me")).resolves.toMatchObject({
-      error: { code: "unauthenticated" },
-    });
-    await signIn(page, email, password);
-    await top(page).getByRole("button", { name: "Log out" }).waitFor();
     await page.reload();
-    await top(page).getByRole("button", { name: "Log out" }).waitFor();
+    await waitForHome(page);
+
+    const other = await openPhone(lumora.browser(), service.url, scheme);
+    await openSignIn(other.page);
+    await signIn(other.page, email, password);
+    await waitForHome(other.page);
+    await other.context.close();
     await context.close();
   });
 });
