@@ -1,12 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type ColorScheme, openPhone, screenshot, top } from "../support/browser";
-import {
-  callService,
-  createAccount,
-  openSignIn,
-  signIn,
-  waitForHome,
-} from "../support/roads";
+import { callService, createAccount, openSignIn, signIn, waitForHome } from "../support/roads";
 import { outboxSize, waitForMailLink } from "../support/service";
 import { uniqueEmail, useLumora } from "../support/suite";
 
