@@ -33,6 +33,8 @@ abstract class Evaluation {
     readonly q: string,
     readonly key: string,
     readonly view: View,
+    /** The seq of the state last read from the store: older changes are already in. */
+    public since: number,
   ) {}
 
   protected abstract snapshotMessage(seq: number): object;
@@ -57,11 +59,12 @@ export class DocEvaluation extends Evaluation {
     q: string,
     key: string,
     view: View,
+    since: number,
     readonly collection: string,
     readonly id: string,
     stored: DocData | null,
   ) {
-    super(q, key, view);
+    super(q, key, view, since);
     this.data = this.visible(stored);
   }
 
@@ -93,10 +96,11 @@ export class QueryEvaluation extends Evaluation {
     q: string,
     key: string,
     view: View,
+    since: number,
     readonly query: Query,
     stored: StoredDoc[],
   ) {
-    super(q, key, view);
+    super(q, key, view, since);
     this.order = documentOrder(query);
     this.entries = stored.map((doc) => this.visible(doc.id, doc.data));
     for (const entry of this.entries) this.byId.set(entry.id, entry);

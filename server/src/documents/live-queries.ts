@@ -160,19 +160,22 @@ export class LiveQueries {
     clearInterval(this.poller);
   }
 
-  /** Runs a store write in commit order and fans its change out before the next one. */
-  commit(work: () => Promise<StoredChange>): Promise<StoredChange> {
-    return this.order.run(async () => {
-      const change = await work();
+  /**
+   * Runs a store write and fans its change out. The store resolves writes in commit order, so
+   * their fan-outs queue up in that order too.
+   */
+  async commit(work: () => Promise<StoredChange>): Promise<StoredChange> {
+    const change = await work();
+    await this.order.run(async () => {
       try {
         await this.publish(change);
       } catch (error) {
         // The write is committed whatever happened here; listeners get a fresh state instead.
         this.onError(error);
-        await this.refreshAll(change.seq).catch(this.onError);
+        await this.refreshAll().catch(this.onError);
       }
-      return change;
     });
+    return change;
   }
 
   /**
@@ -206,11 +209,11 @@ export class LiveQueries {
   private async create(target: Target, view: View, key: string): Promise<Evaluation> {
     const q = `q${this.nextQ++}`;
     if (target.kind === "doc") {
-      const data = await this.store.get(target.collection, target.id);
-      return new DocEvaluation(q, key, view, target.collection, target.id, data);
+      const { seq, data } = await this.store.get(target.collection, target.id);
+      return new DocEvaluation(q, key, view, seq, target.collection, target.id, data);
     }
-    const { docs } = await this.store.query(target.query);
-    return new QueryEvaluation(q, key, view, target.query, docs);
+    const { seq, docs } = await this.store.query(target.query);
+    return new QueryEvaluation(q, key, view, seq, target.query, docs);
   }
 
   private indexOf(collection: string): CollectionIndex {
@@ -240,7 +243,7 @@ export class LiveQueries {
     while (this.processedSeq < until) {
       const batch = await this.store.changesAfter(this.processedSeq, 500);
       if (batch === null) {
-        await this.refreshAll(await this.store.latestSeq());
+        await this.refreshAll();
         return;
       }
       const wanted = batch.filter((change) => change.seq <= until);
@@ -257,6 +260,8 @@ export class LiveQueries {
     if (!index) return;
     const refills: QueryEvaluation[] = [];
     for (const evaluation of index.affectedBy(change.id, [change.before, change.after])) {
+      // Read after this change committed: it is in already.
+      if (change.seq <= evaluation.since) continue;
       if (evaluation instanceof DocEvaluation) {
         evaluation.update(change.after, change.seq);
         continue;
@@ -266,22 +271,27 @@ export class LiveQueries {
       else evaluation.send(outcome, change.seq);
     }
     for (const evaluation of refills) {
-      const { docs } = await this.store.query(evaluation.query);
+      const { seq, docs } = await this.store.query(evaluation.query);
+      evaluation.since = seq;
       evaluation.send(evaluation.replace(docs), change.seq);
     }
   }
 
   /** Reads every evaluation afresh; for when the change log no longer covers what was missed. */
-  private async refreshAll(seq: number): Promise<void> {
+  private async refreshAll(): Promise<void> {
+    const latest = await this.store.latestSeq();
     for (const evaluation of [...this.evaluations.values()]) {
       if (evaluation instanceof DocEvaluation) {
-        evaluation.update(await this.store.get(evaluation.collection, evaluation.id), seq);
+        const { seq, data } = await this.store.get(evaluation.collection, evaluation.id);
+        evaluation.since = seq;
+        evaluation.update(data, latest);
       } else {
-        const { docs } = await this.store.query(evaluation.query);
-        evaluation.send(evaluation.replace(docs), seq);
+        const { seq, docs } = await this.store.query(evaluation.query);
+        evaluation.since = seq;
+        evaluation.send(evaluation.replace(docs), latest);
       }
     }
-    this.processedSeq = Math.max(this.processedSeq, seq);
+    this.processedSeq = Math.max(this.processedSeq, latest);
   }
 }
 

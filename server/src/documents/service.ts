@@ -58,7 +58,7 @@ export function createDocumentService(
     async get(path, actor = systemActor) {
       const { collection, id } = parseDocumentPath(path);
       authorizeRead(actor, collection);
-      const data = await documents.get(collection, id);
+      const { data } = await documents.get(collection, id);
       if (data === null) return { exists: false };
       return { exists: true, data: viewOf(actor, collection, id).project(id, data) };
     },

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import type { View } from "../rules/read-access";
 import type { Actor } from "./actor";
+import { Backlog } from "./backlog";
 import { type Frame, frameOf, type Listener } from "./evaluations";
 import type { LiveHandle, LiveQueries, Target } from "./live-queries";
 
@@ -29,10 +31,9 @@ export class Session implements Listener {
   /** Subscriptions asked for and not yet confirmed, each with the ticket of its request. */
   private readonly pending = new Map<number, object>();
   private readonly joined = new Map<string, Joined>();
-  private backlog: Frame[] = [];
-  private backlogBytes = 0;
-  /** The highest seq among messages dropped from a full backlog. */
-  private droppedSeq = -1;
+  private readonly backlog: Backlog;
+  /** Messages for the socket, sent together once the current burst of work is done. */
+  private outbox: Buffer[] = [];
   private graceTimer: NodeJS.Timeout | undefined;
   private socket: WebSocket | null = null;
   ended = false;
@@ -44,7 +45,9 @@ export class Session implements Listener {
     private readonly live: LiveQueries,
     private readonly limits: SessionLimits,
     private readonly onEnd: (session: Session) => void,
-  ) {}
+  ) {
+    this.backlog = new Backlog(limits.backlogFrames, limits.backlogBytes);
+  }
 
   get actorKey(): string {
     return actorKeyOf(this.actor);
@@ -52,29 +55,36 @@ export class Session implements Listener {
 
   deliver(frame: Frame): void {
     if (this.ended) return;
-    this.backlog.push(frame);
-    this.backlogBytes += frame.bytes.length;
-    let dropped = false;
-    while (
-      this.backlog.length > this.limits.backlogFrames ||
-      this.backlogBytes > this.limits.backlogBytes
-    ) {
-      const oldest = this.backlog.shift() as Frame;
-      this.backlogBytes -= oldest.bytes.length;
-      this.droppedSeq = Math.max(this.droppedSeq, oldest.seq);
-      dropped = true;
-    }
+    const dropped = this.backlog.push(frame);
     if (this.socket === null) {
       // Away and losing messages it has not seen: it could only start afresh, so stop now.
       if (dropped) this.end();
       return;
     }
-    if (this.socket.bufferedAmount > maxBufferedBytes) {
+    this.enqueue(frame.bytes);
+  }
+
+  private enqueue(bytes: Buffer): void {
+    if (this.outbox.length === 0) flushSoon(this);
+    this.outbox.push(bytes);
+  }
+
+  /** Sends what is queued in one write to the socket: one system call, not one per message. */
+  flush(): void {
+    const socket = this.socket;
+    const frames = this.outbox;
+    this.outbox = [];
+    if (!socket || socket.readyState !== socket.OPEN || frames.length === 0) return;
+    if (socket.bufferedAmount > maxBufferedBytes) {
       // A client this far behind resumes or reloads; holding more for it only costs memory.
-      this.socket.terminate();
+      socket.terminate();
       return;
     }
-    this.socket.send(frame.bytes, { binary: false });
+    // `ws` writes each message as its own chunk; with its socket corked Node sends the lot at once.
+    const stream = (socket as unknown as { _socket?: Duplex })._socket;
+    stream?.cork();
+    for (const bytes of frames) socket.send(bytes, { binary: false });
+    stream?.uncork();
   }
 
   /** Sends a reply; replies are placed in the stream at the last change already sent. */
@@ -84,12 +94,7 @@ export class Session implements Listener {
 
   /** The client has applied every message up to `ack`: earlier ones need not be kept. */
   acknowledge(ack: number): void {
-    let drop = 0;
-    while (drop < this.backlog.length && (this.backlog[drop] as Frame).seq < ack) {
-      this.backlogBytes -= (this.backlog[drop] as Frame).bytes.length;
-      drop++;
-    }
-    if (drop > 0) this.backlog = this.backlog.slice(drop);
+    this.backlog.dropBefore(ack);
   }
 
   belongsTo(actor: Actor): boolean {
@@ -97,7 +102,7 @@ export class Session implements Listener {
   }
 
   canResume(actor: Actor, ack: number): boolean {
-    return !this.ended && this.belongsTo(actor) && ack > this.droppedSeq;
+    return !this.ended && this.belongsTo(actor) && ack > this.backlog.droppedSeq;
   }
 
   /**
@@ -111,7 +116,9 @@ export class Session implements Listener {
     if (previous && previous !== socket) previous.close(4000, "Resumed on another connection");
     if (resumeFrom === undefined) return;
     this.acknowledge(resumeFrom);
-    for (const frame of this.backlog) socket.send(frame.bytes, { binary: false });
+    // Whatever was queued is in the backlog too: send the backlog once, in order.
+    this.outbox = [];
+    for (const frame of this.backlog) this.enqueue(frame.bytes);
   }
 
   detach(socket: WebSocket): void {
@@ -170,11 +177,26 @@ export class Session implements Listener {
     this.joined.clear();
     this.subscriptions.clear();
     this.pending.clear();
-    this.backlog = [];
+    this.backlog.clear();
+    this.flush();
     this.socket?.close(4001, "Session ended");
     this.socket = null;
     this.onEnd(this);
   }
+}
+
+const flushing = new Set<Session>();
+
+/** Flushes the session after the current turn of the event loop, with every other one due. */
+function flushSoon(session: Session): void {
+  if (flushing.size === 0) {
+    setImmediate(() => {
+      const due = [...flushing];
+      flushing.clear();
+      for (const each of due) each.flush();
+    });
+  }
+  flushing.add(session);
 }
 
 function actorKeyOf(actor: Actor): string {

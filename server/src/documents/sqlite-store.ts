@@ -1,5 +1,4 @@
 import Database from "better-sqlite3";
-import { Mutex } from "./mutex";
 import { evaluate, type Query, type StoredDoc } from "./queries";
 import type { DocumentReader, DocumentStore, StoredChange } from "./store";
 import type { DocData } from "./wire-values";
@@ -8,6 +7,17 @@ export interface SqliteStoreOptions {
   /** How many of the latest changes the log keeps. */
   keepChanges?: number;
 }
+
+interface PendingWrite {
+  collection: string;
+  id: string;
+  decide: Parameters<DocumentStore["write"]>[2];
+  resolve: (change: StoredChange) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The most writes one transaction takes, so that a long burst still commits in steps. */
+const maxGroup = 500;
 
 interface DocumentRow {
   id: string;
@@ -65,8 +75,8 @@ export function openSqliteDocumentStore(
 
   const writer = new Database(file);
   writer.pragma("journal_mode = WAL");
-  // Committed transactions survive a crash of the process; only an OS crash may lose the last.
-  writer.pragma("synchronous = NORMAL");
+  // Every commit reaches the disk before its writes are acknowledged.
+  writer.pragma("synchronous = FULL");
   writer.pragma("busy_timeout = 5000");
   writer.exec(schema);
   const reader = new Database(file, { readonly: true });
@@ -121,11 +131,72 @@ export function openSqliteDocumentStore(
     docs: evaluate(query, docsOf(read.scan.iterate(query.collection))),
   }));
 
-  const writes = new Mutex();
+  const snapshotGet = reader.transaction((collection: string, id: string) => ({
+    seq: latestOf(read),
+    data: parse(read.get.get(collection, id)?.data ?? null),
+  }));
+
+  /** One write's part of a group commit: its own savepoint, so that a refusal undoes only it. */
+  async function applyOne(pending: PendingWrite): Promise<StoredChange> {
+    const { collection, id, decide } = pending;
+    writer.exec("SAVEPOINT one_write");
+    try {
+      const beforeText = inTransaction.get.get(collection, id)?.data ?? null;
+      const before = parse(beforeText);
+      const after = await decide(before, transactionReader);
+      const afterText = after === null ? null : JSON.stringify(after);
+      if (afterText === null) remove.run(collection, id);
+      else put.run(collection, id, afterText);
+      const seq = Number(append.run(collection, id, beforeText, afterText).lastInsertRowid);
+      if (seq % pruneEvery === 0) prune.run(seq - keepChanges);
+      writer.exec("RELEASE one_write");
+      return { seq, collection, id, before, after };
+    } catch (error) {
+      writer.exec("ROLLBACK TO one_write");
+      writer.exec("RELEASE one_write");
+      throw error;
+    }
+  }
+
+  const queue: PendingWrite[] = [];
+  let draining: Promise<void> | undefined;
+
+  /**
+   * Commits the queued writes in groups: the writes that arrive while one transaction runs go
+   * into the next, so that a burst costs one disk sync per group instead of one per write.
+   */
+  async function drain(): Promise<void> {
+    while (queue.length > 0) {
+      const group = queue.splice(0, maxGroup);
+      const outcomes: ({ change: StoredChange } | { error: unknown })[] = [];
+      try {
+        writer.exec("BEGIN IMMEDIATE");
+        for (const pending of group) {
+          outcomes.push(
+            await applyOne(pending).then(
+              (change) => ({ change }),
+              (error) => ({ error }),
+            ),
+          );
+        }
+        writer.exec("COMMIT");
+      } catch (error) {
+        if (writer.inTransaction) writer.exec("ROLLBACK");
+        for (const pending of group) pending.reject(error);
+        continue;
+      }
+      group.forEach((pending, index) => {
+        const outcome = outcomes[index] as (typeof outcomes)[number];
+        if ("change" in outcome) pending.resolve(outcome.change);
+        else pending.reject(outcome.error);
+      });
+    }
+    draining = undefined;
+  }
 
   return {
     async get(collection, id) {
-      return parse(read.get.get(collection, id)?.data ?? null);
+      return snapshotGet(collection, id);
     },
 
     async query(query) {
@@ -133,23 +204,9 @@ export function openSqliteDocumentStore(
     },
 
     write(collection, id, decide) {
-      return writes.run(async () => {
-        writer.exec("BEGIN IMMEDIATE");
-        try {
-          const beforeText = inTransaction.get.get(collection, id)?.data ?? null;
-          const before = parse(beforeText);
-          const after = await decide(before, transactionReader);
-          const afterText = after === null ? null : JSON.stringify(after);
-          if (afterText === null) remove.run(collection, id);
-          else put.run(collection, id, afterText);
-          const seq = Number(append.run(collection, id, beforeText, afterText).lastInsertRowid);
-          if (seq % pruneEvery === 0) prune.run(seq - keepChanges);
-          writer.exec("COMMIT");
-          return { seq, collection, id, before, after };
-        } catch (error) {
-          if (writer.inTransaction) writer.exec("ROLLBACK");
-          throw error;
-        }
+      return new Promise<StoredChange>((resolve, reject) => {
+        queue.push({ collection, id, decide, resolve, reject });
+        draining ??= drain();
       });
     },
 
@@ -165,10 +222,9 @@ export function openSqliteDocumentStore(
     },
 
     async close() {
-      await writes.run(async () => {
-        reader.close();
-        writer.close();
-      });
+      await draining;
+      reader.close();
+      writer.close();
     },
   };
 }

@@ -19,10 +19,12 @@ export interface DocumentReader {
 
 /**
  * Where documents and the change log live. Writes are serialised; each commits the document
- * and its change (with the next sequence number) in one transaction.
+ * and its change (with the next sequence number) atomically, and resolves once committed, in
+ * sequence order.
  */
 export interface DocumentStore {
-  get(collection: string, id: string): Promise<DocData | null>;
+  /** The document (null when missing) and the sequence number of the state it was read at. */
+  get(collection: string, id: string): Promise<{ seq: number; data: DocData | null }>;
   /** The query's result and the sequence number of the state it was read at. */
   query(query: Query): Promise<{ seq: number; docs: StoredDoc[] }>;
   /**
