@@ -235,7 +235,8 @@ export class LiveQueries {
     if (change.seq <= this.processedSeq) return;
     if (change.seq > this.processedSeq + 1) await this.catchUp(change.seq - 1);
     await this.dispatch(change);
-    this.processedSeq = change.seq;
+    // A catch-up from a fresh read may have gone past this change already.
+    this.processedSeq = Math.max(this.processedSeq, change.seq);
   }
 
   /** Takes in the changes that other processes committed, up to `until` (default: all). */

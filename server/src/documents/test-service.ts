@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify from "fastify";
-import { type Account, call, signUp, signUpVerified, submitForm } from "../../test/client";
+import { type Account, call, signUp, submitForm } from "../../test/client";
 import { readOutbox, startTestService } from "../../test/start-service";
 import type { Identity } from "../accounts/identity";
 import { type Config, loadConfig } from "../config";
@@ -50,7 +50,6 @@ export async function startDocumentsService(options: DocumentsTestOptions = {}) 
     url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/api/ws`,
     documents,
-    dataDir,
     /** A signed-in reader; `verified` defaults to true. */
     reader(uid: string, { email = `${uid}@lumora.test`, verified = true } = {}): TestReader {
       const token = randomBytes(12).toString("hex");
@@ -85,9 +84,6 @@ export async function startLumoraService(overrides: Partial<Config> = {}) {
     wsUrl: `${service.url.replace(/^http/, "ws")}/api/ws`,
     async signUp(email: string): Promise<TestReader> {
       return asReader(await signUp(service.url, email));
-    },
-    async signUpVerified(email: string): Promise<TestReader> {
-      return asReader(await signUpVerified(service.url, service.outboxDir, email));
     },
     /** Verifies a reader's address through the e-mailed link, as the reader would. */
     async verify(reader: TestReader): Promise<void> {
