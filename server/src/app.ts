@@ -91,7 +91,8 @@ export async function buildApp(config: Config): Promise<{
   });
   app.setErrorHandler(handleError);
 
-  await app.register(fastifyWebsocket);
+  // Frames above the socket's own 2 MiB message limit are cut off before they are buffered.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await app.register(fastifyStatic, {
     root: config.appDistDir,
     prefix: "/",
