@@ -89,6 +89,19 @@ describe("markup check", () => {
       `<p ${P}><img style="box-sizing: border-box;" src="x" /></p>`,
       "<img> inside <p> that is not a picture box",
     ],
+    [
+      "the editor attributes on a white picture box",
+      renderArticle("[[box t-1.svg 339.875 1.6]]").replace(
+        "<div ",
+        '<div data-overlay-active="false" data-sortable-id="t-1" ',
+      ),
+      "attribute data-overlay-active is not allowed on <div>",
+    ],
+    [
+      "an editor attribute on an indented block",
+      renderArticle(":: text").replace("<div ", '<div data-sortable-id="x" '),
+      "attribute data-sortable-id is not allowed on <div>",
+    ],
     ["text outside blocks", "loose words", "text outside any block"],
     [
       "an inline element at top level",

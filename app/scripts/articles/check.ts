@@ -21,6 +21,7 @@ import {
 } from "./html";
 import { articleModule } from "./module";
 import { renderArticle } from "./render";
+import { BLUE_BOX } from "./styles";
 
 const ELEMENTS = new Set(["p", "span", "u", "em", "br", "img", "div", "li", "ol", "pre", "ul"]);
 const VOID_ELEMENTS = new Set(["br", "img"]);
@@ -28,10 +29,16 @@ const BLOCKS = new Set(["p", "div", "ol", "ul", "pre", "img"]);
 
 const ATTRIBUTES: Record<string, ReadonlySet<string>> = {
   img: new Set(["style", "class", "src", "alt", "data-ratio"]),
-  div: new Set(["style", "class", "data-overlay-active", "data-sortable-id"]),
+  div: new Set(["style", "class"]),
   pre: new Set(["style", "class"]),
 };
 const STYLE_ONLY: ReadonlySet<string> = new Set(["style"]);
+/** The pale-blue picture box alone also keeps two attributes of the authoring editor. */
+const BLUE_BOX_ATTRIBUTES: ReadonlySet<string> = new Set([
+  ...(ATTRIBUTES.div ?? []),
+  "data-overlay-active",
+  "data-sortable-id",
+]);
 
 const px = (values: readonly string[]) => values.map((value) => `${value}px`);
 const STYLE_VALUES: Record<string, readonly string[]> = {
@@ -117,7 +124,9 @@ function elementFaults(element: ElementNode): string[] {
   const tag = `<${name}>`;
   if (!ELEMENTS.has(name)) return [`element ${tag} is not allowed`];
   const faults: string[] = [];
-  const allowed = ATTRIBUTES[name] ?? STYLE_ONLY;
+  const allowed = isBluePictureBox(element)
+    ? BLUE_BOX_ATTRIBUTES
+    : (ATTRIBUTES[name] ?? STYLE_ONLY);
   for (const attribute of element.attributes.keys()) {
     if (!allowed.has(attribute)) faults.push(`attribute ${attribute} is not allowed on ${tag}`);
   }
@@ -162,6 +171,15 @@ function isPictureBox(element: ElementNode): boolean {
     element.name === "div" &&
     element.children.length === 1 &&
     element.children.every((child) => isElement(child, "img"))
+  );
+}
+
+function isBluePictureBox(element: ElementNode): boolean {
+  return (
+    isPictureBox(element) &&
+    declarations(element.attributes.get("style") ?? "").some(
+      ([property, value]) => property === "background-color" && value === BLUE_BOX,
+    )
   );
 }
 

@@ -71,7 +71,10 @@ describe("article blocks", () => {
       "[[box chem-1.svg 339.875 1.6]]",
       '<img class="lumora-picture" src="{{IMAGE_BASE}}/chem-1.svg" alt="" data-ratio="1.6" style="box-sizing: border-box; border: 0px; float: none; cursor: pointer; position: relative; display: inline-block; margin-left: 5px; margin-right: 5px; vertical-align: bottom; width: 339.875px; max-width: calc(100% - 10px); height: auto;" /></div>',
     ],
-    ["[[box-blue chem-1.svg 169.938 2]]", "background-color: #e1f2ff;"],
+    [
+      "[[box-blue chem-1.svg 169.938 2]]",
+      '<div class="lumora-picture-box" data-overlay-active="false" data-sortable-id="chem-1" style="box-sizing: border-box; color: #393939; background-color: #e1f2ff;',
+    ],
     [
       "[[img csf-2.svg 300]]",
       '<img class="lumora-picture" src="{{IMAGE_BASE}}/csf-2.svg" style="box-sizing: border-box; border: 0px; float: none; cursor: pointer; position: relative; display: block; margin: 5px auto; vertical-align: top; width: 300px; max-width: 100%;" />',
@@ -127,6 +130,8 @@ describe("article blocks", () => {
       "%% Table 1: values",
       "[[img t-2.svg 455]]",
       "%% Figure 2: drawing",
+      "[[box-blue t-3.svg 339.875 1]]",
+      "%% Box 3: summary",
       "{#00a885|green} ^{2} __u__ 1 < 2 & 3 > 2 &nbsp;",
     ].join("\n");
     expect(checkMarkup(parseFragment(render(source)))).toEqual([]);

@@ -1,6 +1,6 @@
 import { BOX_WIDTHS, IMAGE_BASE_PLACEHOLDER, UNBOXED_WIDTHS } from "./catalogue";
 import { escapeText, renderInline, SourceError } from "./inline";
-import { classes, styles } from "./styles";
+import { BLUE_BOX, classes, styles } from "./styles";
 
 const DEFAULT_SUBHEADING_COLOUR = "#e25041";
 const SUBHEADING_COLOURS = new Set(["#e25041", "#9365b8", "black"]);
@@ -188,7 +188,11 @@ function picture(line: string): string {
       "a boxed picture needs its ratio (width / height) as a decimal, e.g. 1.6",
     );
   }
-  const background = form === "box-blue" ? "#e1f2ff" : "white";
   const image = `<img class="${classes.picture}" src="${src}" alt="" data-ratio="${ratio}" style="${styles.boxedPicture(width)}" />`;
-  return `<div class="${classes.pictureBox}" style="${styles.pictureBox(background)}">${image}</div>`;
+  if (form === "box-blue") {
+    // The pale-blue box keeps the two editor attributes it was authored with.
+    const id = escapeText(file.replace(/\.(svg|png)$/, ""));
+    return `<div class="${classes.pictureBox}" data-overlay-active="false" data-sortable-id="${id}" style="${styles.pictureBox(BLUE_BOX)}">${image}</div>`;
+  }
+  return `<div class="${classes.pictureBox}" style="${styles.pictureBox("white")}">${image}</div>`;
 }

@@ -35,6 +35,9 @@ export const styles = {
     ` margin: 5px auto; vertical-align: top; width: ${width}px; max-width: 100%;`,
 };
 
+/** Background of the one pale-blue picture box. */
+export const BLUE_BOX = "#e1f2ff";
+
 export const classes = {
   pictureBox: "lumora-picture-box",
   picture: "lumora-picture",
