@@ -19,6 +19,7 @@ import { thumbs } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
 import emptyFeedPicture from "./assets/empty_feed.svg";
 import { allPostsNewestFirst } from "./feed_query";
+import { useShownCount } from "./first_screen";
 import type { LumoraModel } from "./lumora_model";
 import { feedPaintedMark, feedResultMark, markFirstValue, useMarkPainted } from "./paint_marks";
 import { openPost, pushWithoutWaiting, runHandler } from "./post_actions";
@@ -93,6 +94,7 @@ function LiveFeed({
     markFirstValue(queryBlogPostAgoraRecord({ queryBuilder: allPostsNewestFirst }), feedResultMark),
   );
   useMarkPainted(feedPaintedMark, posts !== undefined);
+  const shown = useShownCount(posts?.length ?? 0);
   if (posts === undefined) {
     return (
       <Box sx={{ height: 60 }}>
@@ -115,7 +117,7 @@ function LiveFeed({
   const uid = currentUserUid();
   return (
     <>
-      {posts.map((post) => (
+      {posts.slice(0, shown).map((post) => (
         <PostCard
           key={post.reference.path}
           post={post}
@@ -146,9 +148,10 @@ function SearchResults({
 }) {
   const theme = useTesselTheme();
   const router = useRouter();
+  const shown = useShownCount(results.length);
   return (
     <>
-      {results.map((post) => (
+      {results.slice(0, shown).map((post) => (
         <PostCard
           key={post.reference.path}
           post={post}

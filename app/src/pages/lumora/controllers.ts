@@ -30,13 +30,41 @@ export class TabController extends ChangeNotifier {
 export class ScrollController {
   private element: HTMLElement | null = null;
   private offset = 0;
+  private stopRestoring: (() => void) | undefined;
 
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
+    this.stopRestoring?.();
     if (this.element) this.offset = this.element.scrollTop;
     this.element = element;
-    if (element) element.scrollTop = this.offset;
+    if (element) this.restore(element);
   };
+
+  /**
+   * Goes back to the kept offset; while the content is still too short for it (lists build
+   * their cards after the first screen), again each time the content grows, until the reader
+   * scrolls.
+   */
+  private restore(element: HTMLElement): void {
+    const offset = this.offset;
+    element.scrollTop = offset;
+    const content = element.firstElementChild;
+    if (element.scrollTop >= offset - 1 || !content || typeof ResizeObserver === "undefined")
+      return;
+    const observer = new ResizeObserver(() => {
+      element.scrollTop = offset;
+      if (element.scrollTop >= offset - 1) this.stopRestoring?.();
+    });
+    observer.observe(content);
+    const readerScrolls = ["wheel", "touchstart", "keydown", "pointerdown"];
+    const stop = () => this.stopRestoring?.();
+    for (const type of readerScrolls) element.addEventListener(type, stop, { passive: true });
+    this.stopRestoring = () => {
+      observer.disconnect();
+      for (const type of readerScrolls) element.removeEventListener(type, stop);
+      this.stopRestoring = undefined;
+    };
+  }
 
   /** The furthest the view can scroll, as laid out now. */
   get maxScrollExtent(): number {
@@ -62,6 +90,7 @@ export class ScrollController {
   }
 
   dispose(): void {
+    this.stopRestoring?.();
     this.element = null;
   }
 }

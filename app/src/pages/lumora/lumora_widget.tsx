@@ -1,9 +1,7 @@
 import MenuRounded from "@mui/icons-material/MenuRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useTSAppState } from "../../app_state";
 import { queryBlogPostAgoraRecord } from "../../backend/backend";
 import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_record";
@@ -12,19 +10,26 @@ import { pulseFadeAnimationInfo } from "../../tessel/animations";
 import { createModel, dismissFocusOnTap } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { useBackButtonBlock, usePortraitLockOnLoad } from "../../tessel/page_steps";
-import { override, useTesselTheme } from "../../tessel/theme";
+import { fontStack, override, useTesselTheme } from "../../tessel/theme";
 import { useSafeSetState } from "../../tessel/util";
 import { GradientText, LoadingPulse } from "../../tessel/widgets";
 import { YoutubeFullScreenWrapper } from "../../tessel/youtube/full_screen_wrapper";
-import { AiTab } from "./ai_tab";
-import { CommunityTab, type FeedAnimations } from "./community_tab";
+import type { FeedAnimations } from "./community_tab";
 import { allPostsNewestFirst } from "./feed_query";
 import { LumoraModel } from "./lumora_model";
+import { PagePulse } from "./lumora_route";
 import { NoticeBell } from "./notice_badge";
 import { pushWithoutWaiting } from "./post_actions";
+import { TabBar } from "./tab_bar";
 import { TopicsTab } from "./topics_tab";
 
 const tabLabels = ["Basic Topics", "Study Community", "Simple AI"] as const;
+
+// The feed and the AI box load when their tab is first opened: the topic list comes first.
+const CommunityTab = lazy(() =>
+  import("./community_tab").then((module) => ({ default: module.CommunityTab })),
+);
+const AiTab = lazy(() => import("./ai_tab").then((module) => ({ default: module.AiTab })));
 
 /**
  * The home page: the app bar with the menu and the notice bell, and three tabs (topics, the
@@ -50,13 +55,7 @@ export function LumoraWidget() {
 
   const posts = useStream(queryBlogPostAgoraRecord({ queryBuilder: allPostsNewestFirst }));
   const corpus = useRef<readonly BlogPostAgoraRecord[]>([]);
-  if (posts === undefined) {
-    return (
-      <Box sx={{ height: "100%", bgcolor: theme.secondaryBackground }}>
-        <LoadingPulse />
-      </Box>
-    );
-  }
+  if (posts === undefined) return <PagePulse />;
   corpus.current = posts;
 
   return (
@@ -105,52 +104,35 @@ export function LumoraWidget() {
           />
           <NoticeBell onPressed={() => pushWithoutWaiting(router, "noticeBox")} />
         </Box>
-        <Tabs
-          value={selected}
-          onChange={(_event, index: number) => {
+        <TabBar
+          labels={tabLabels}
+          selected={selected}
+          onSelect={(index) => {
             if (tabs) tabs.index = index;
           }}
-          centered
-          textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: theme.primary } } }}
-          sx={{ flexShrink: 0, minHeight: 44, color: theme.primary }}
-        >
-          {tabLabels.map((label, index) => (
-            <Tab
-              key={label}
-              label={label}
-              disableRipple
-              sx={{
-                minHeight: 44,
-                px: "10px",
-                textTransform: "none",
-                color: theme.primary,
-                opacity: 1,
-                ...(index === selected
-                  ? override(theme.titleMedium, {
-                      fontFamily: "Plus Jakarta Sans",
-                      letterSpacing: 0,
-                      fontSize: 12,
-                      fontWeight: 400,
-                      color: theme.primary,
-                    })
-                  : { fontSize: 14, fontWeight: 500 }),
-              }}
-            />
-          ))}
-        </Tabs>
+          color={theme.primary}
+          selectedStyle={override(theme.titleMedium, {
+            fontFamily: "Plus Jakarta Sans",
+            letterSpacing: 0,
+            fontSize: 12,
+            fontWeight: 400,
+          })}
+          otherStyle={{ fontFamily: fontStack("Roboto"), fontSize: 14, fontWeight: 500 }}
+        />
         {/* Only the shown tab is built; what a tab keeps lives in the model. */}
         <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-          {selected === 0 ? <TopicsTab model={model} rebuildPage={rebuildPage} /> : null}
-          {selected === 1 ? (
-            <CommunityTab
-              model={model}
-              corpus={() => corpus.current}
-              animations={animations}
-              rebuildPage={rebuildPage}
-            />
-          ) : null}
-          {selected === 2 ? <AiTab model={model} safeSetState={safeSetState} /> : null}
+          <Suspense fallback={<LoadingPulse />}>
+            {selected === 0 ? <TopicsTab model={model} rebuildPage={rebuildPage} /> : null}
+            {selected === 1 ? (
+              <CommunityTab
+                model={model}
+                corpus={() => corpus.current}
+                animations={animations}
+                rebuildPage={rebuildPage}
+              />
+            ) : null}
+            {selected === 2 ? <AiTab model={model} safeSetState={safeSetState} /> : null}
+          </Suspense>
         </Box>
       </Box>
     </YoutubeFullScreenWrapper>

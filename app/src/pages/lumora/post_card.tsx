@@ -1,22 +1,14 @@
-import AlbumOutlined from "@mui/icons-material/AlbumOutlined";
-import BookmarkRounded from "@mui/icons-material/BookmarkRounded";
-import ThumbUpRounded from "@mui/icons-material/ThumbUpRounded";
 import type { ReactNode } from "react";
 import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_record";
 import { type AnimationInfo, animateOnPageLoad } from "../../tessel/animations";
-import { ToggleIcon } from "../../tessel/buttons";
 import { fontStack, type TesselTheme } from "../../tessel/theme";
 import { TesselYoutubePlayer } from "../../tessel/youtube/youtube_player";
+import { CardToggle, Glyph } from "./card_glyphs";
 import { NetworkPicture } from "./network_picture";
 import { containsReader, runHandler, toggleBookmark, toggleThumbsUp } from "./post_actions";
 import { cardDescription, cardTitle } from "./post_texts";
 
 const offColor = "#95A1AC";
-
-/** The two toggles and their count are taps of their own, never the card's. */
-function stopTap(event: { stopPropagation(): void }) {
-  event.stopPropagation();
-}
 
 /**
  * The card's top row: bookmark, thumbs-up and the thumbs count at the start, the unread marker
@@ -44,21 +36,22 @@ export function PostTopRow({
         width: "100%",
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the toggles' taps off the card */}
-      <div style={{ display: "flex", alignItems: "center" }} onClick={stopTap} onKeyDown={stopTap}>
-        <ToggleIcon
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <CardToggle
           label="Bookmark"
           value={bookmarked}
           onPressed={() => runHandler(() => toggleBookmark(lists, lists.likess))}
-          onIcon={<BookmarkRounded sx={{ fontSize: 20, color: "#F031EE" }} />}
-          offIcon={<BookmarkRounded sx={{ fontSize: 20, color: offColor }} />}
+          glyph="bookmark"
+          onColor="#F031EE"
+          offColor={offColor}
         />
-        <ToggleIcon
+        <CardToggle
           label="Thumbs up"
           value={thumbed}
           onPressed={() => runHandler(() => toggleThumbsUp(lists, lists.thumbs))}
-          onIcon={<ThumbUpRounded sx={{ fontSize: 20, color: "#F98939" }} />}
-          offIcon={<ThumbUpRounded sx={{ fontSize: 20, color: offColor }} />}
+          glyph="thumbUp"
+          onColor="#F98939"
+          offColor={offColor}
         />
         <span
           data-testid="thumbs-count"
@@ -81,7 +74,7 @@ export function PostTopRow({
           style={{ marginRight: 8, display: "inline-flex" }}
         >
           {animateOnPageLoad(
-            <AlbumOutlined sx={{ fontSize: 20, color: "#DF3F3F" }} />,
+            <Glyph name="albumOutline" size={20} color="#DF3F3F" />,
             unreadAnimation,
           )}
         </span>

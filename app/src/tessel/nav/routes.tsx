@@ -4,7 +4,7 @@ import { CreateAccountWidget } from "../../pages/create_account/create_account_w
 import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
 import { LoginWidget } from "../../pages/login/login_widget";
-import { LumoraWidget } from "../../pages/lumora/lumora_widget";
+import { LumoraPage } from "../../pages/lumora/lumora_route";
 import type { TSRoute } from "./router";
 
 /**
@@ -13,7 +13,7 @@ import type { TSRoute } from "./router";
  * `params.getParam(name, [collection])` and hands them to its page under the same name.
  */
 export const routes: readonly TSRoute[] = [
-  { name: "Lumora", path: "lumora", builder: () => <LumoraWidget /> },
+  { name: "Lumora", path: "lumora", builder: () => <LumoraPage /> },
   { name: "Login", path: "login", builder: () => <LoginWidget /> },
   { name: "createAccount", path: "createAccount", builder: () => <CreateAccountWidget /> },
   { name: "forgotPassword", path: "forgotPassword", builder: () => <ForgotPasswordWidget /> },

@@ -1,6 +1,3 @@
-import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { publicSettings } from "../../backend/service_client";
 import { debugPrint } from "../debug_log";
@@ -92,7 +89,7 @@ export function TesselYoutubePlayer({
   }, []);
 
   if (!videoId) {
-    return <Box data-testid="youtube-empty" sx={{ width: "100%", aspectRatio: "16 / 9" }} />;
+    return <div data-testid="youtube-empty" style={frameStyle} />;
   }
 
   const start = () => {
@@ -106,58 +103,61 @@ export function TesselYoutubePlayer({
     });
   };
 
+  // Plain elements: a feed may hold many players, each built at once.
   return (
-    <Box
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps taps on the player off the card around it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the player's own button takes the keys
+    <div
       data-testid="youtube-player"
       onClick={(event) => event.stopPropagation()}
-      sx={{
-        position: "relative",
-        width: "100%",
-        aspectRatio: "16 / 9",
-        overflow: "hidden",
-        bgcolor: "#000000",
-        "& iframe": { position: "absolute", inset: 0, width: "100%", height: "100%", border: 0 },
-      }}
+      style={{ ...frameStyle, position: "relative", overflow: "hidden", background: "#000000" }}
     >
-      <Box ref={slotRef} sx={{ position: "absolute", inset: 0 }} />
+      <div ref={slotRef} style={fill} />
       {started ? null : (
-        <ButtonBase
-          aria-label="Play video"
-          onClick={start}
-          sx={{ position: "absolute", inset: 0, WebkitTapHighlightColor: "transparent" }}
-        >
+        <button type="button" aria-label="Play video" onClick={start} style={posterButton}>
           {posterFailed ? null : (
-            <Box
-              component="img"
+            <img
               src={posterUrl(hosts, videoId)}
               alt=""
               loading="lazy"
               onError={() => setPosterFailed(true)}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                width: "100%",
-                height: "100%",
-                objectFit: "cover",
-              }}
+              style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }}
             />
           )}
-          <Box
-            sx={{
-              position: "relative",
-              width: 68,
-              height: 48,
-              borderRadius: "14px",
-              bgcolor: "rgba(255, 0, 0, 0.9)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <PlayArrowRounded sx={{ fontSize: 36, color: "#FFFFFF" }} />
-          </Box>
-        </ButtonBase>
+          <span style={playBadge}>
+            <svg width="36" height="36" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+              <path d={playShape} />
+            </svg>
+          </span>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
+
+const frameStyle = { width: "100%", aspectRatio: "16 / 9" } as const;
+const fill = { position: "absolute", inset: 0 } as const;
+const posterButton = {
+  ...fill,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 0,
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+const playBadge = {
+  position: "relative",
+  width: 68,
+  height: 48,
+  borderRadius: 14,
+  background: "rgba(255, 0, 0, 0.9)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+/** The rounded play arrow of the Material icon set (Apache-2.0). */
+const playShape =
+  "M8 6.82v10.36c0 .79.87 1.27 1.54.84l8.14-5.18c.62-.39.62-1.29 0-1.69L9.54 5.98C8.87 5.55 8 6.03 8 6.82";

@@ -1,5 +1,12 @@
-const matchedA: boolean[] = [];
-const matchedB: boolean[] = [];
+let matchedA = new Uint8Array(64);
+let matchedB = new Uint8Array(64);
+
+function buffers(la: number, lb: number): void {
+  if (matchedA.length < la) matchedA = new Uint8Array(la * 2);
+  if (matchedB.length < lb) matchedB = new Uint8Array(lb * 2);
+  matchedA.fill(0, 0, la);
+  matchedB.fill(0, 0, lb);
+}
 
 /** The Jaro similarity of two texts: 1 for equal texts, 0 when no character matches. */
 export function jaro(a: string, b: string): number {
@@ -8,18 +15,15 @@ export function jaro(a: string, b: string): number {
   const lb = b.length;
   if (la === 0 || lb === 0) return 0;
   const window = Math.max(0, Math.floor(Math.max(la, lb) / 2) - 1);
-  matchedA.length = 0;
-  matchedB.length = 0;
-  for (let i = 0; i < la; i++) matchedA.push(false);
-  for (let j = 0; j < lb; j++) matchedB.push(false);
+  buffers(la, lb);
   let matches = 0;
   for (let i = 0; i < la; i++) {
-    const from = Math.max(0, i - window);
+    const code = a.charCodeAt(i);
     const to = Math.min(lb - 1, i + window);
-    for (let j = from; j <= to; j++) {
-      if (matchedB[j] || a.charCodeAt(i) !== b.charCodeAt(j)) continue;
-      matchedA[i] = true;
-      matchedB[j] = true;
+    for (let j = Math.max(0, i - window); j <= to; j++) {
+      if (matchedB[j] === 1 || b.charCodeAt(j) !== code) continue;
+      matchedA[i] = 1;
+      matchedB[j] = 1;
       matches++;
       break;
     }
@@ -28,13 +32,12 @@ export function jaro(a: string, b: string): number {
   let halfTranspositions = 0;
   let j = 0;
   for (let i = 0; i < la; i++) {
-    if (!matchedA[i]) continue;
-    while (!matchedB[j]) j++;
+    if (matchedA[i] === 0) continue;
+    while (matchedB[j] === 0) j++;
     if (a.charCodeAt(i) !== b.charCodeAt(j)) halfTranspositions++;
     j++;
   }
-  const transpositions = halfTranspositions / 2;
-  return (matches / la + matches / lb + (matches - transpositions) / matches) / 3;
+  return (matches / la + matches / lb + (matches - halfTranspositions / 2) / matches) / 3;
 }
 
 /**
