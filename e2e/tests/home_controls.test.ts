@@ -14,6 +14,18 @@ function commit(
 }
 
 describe("the home page's controls", () => {
+  test("the system back action does nothing on the home page", async () => {
+    const reader = await openHome(home.service(), home.browser(), { label: "back" });
+    await homeTab(reader.page, "Simple AI").click();
+    await reader.page.goBack();
+    await reader.page.waitForTimeout(300);
+    expect(new URL(reader.page.url()).pathname).toBe("/");
+    await expect(
+      top(reader.page).getByRole("tab", { name: "Simple AI", selected: true }).count(),
+    ).resolves.toBe(1);
+    await reader.context.close();
+  });
+
   test("the bell's dot shows until the reader's seen list holds the first notice", async () => {
     const service = home.service();
     const reader = await openHome(service, home.browser(), { label: "bell" });

@@ -142,6 +142,26 @@ describe("the community feed", () => {
     await reader.context.close();
   });
 
+  test("the feed keeps its scroll position while the reader visits the other tabs", async () => {
+    const service = home.service();
+    for (let i = 0; i < 30; i++) {
+      await writePost(service, {
+        blogTitle: `Scroll ${i}`,
+        blogDescription: "A line of text. ".repeat(8),
+      });
+    }
+    const reader = await openHome(service, home.browser(), { label: "scroll" });
+    const { page } = reader;
+    await homeTab(page, "Study Community").click();
+    const list = top(page).getByTestId("feed-list");
+    await postCard(page, "Scroll 0").waitFor();
+    await list.evaluate((element) => element.scrollTo(0, 3000));
+    await homeTab(page, "Simple AI").click();
+    await homeTab(page, "Study Community").click();
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(3000);
+    await reader.context.close();
+  });
+
   test("videos load their player only when the reader starts one", async () => {
     const service = home.service();
     const reader = await openHome(service, home.browser(), { label: "video" });

@@ -3,6 +3,7 @@ import { describe, expect, test } from "vitest";
 import { articleSanitizeConfig } from "../../app/src/lumora/article_html";
 import { topicTable as topics } from "../../app/src/lumora/topic_table";
 import { type ColorScheme, screenshot, top } from "../support/browser";
+import { outboxSize, waitForMailLink } from "../support/service";
 import { homeTab, openHome, useHome, verifyByMail } from "./home_support";
 
 const home = useHome();
@@ -20,7 +21,10 @@ describe("the topic list", () => {
     const reader = await openHome(service, home.browser(), { label: "unverified" });
     const { page } = reader;
     const verifyButton = top(page).getByRole("button", { name: "Verify Email" });
-    await verifyButton.waitFor();
+    const mailsBefore = outboxSize(service);
+    await verifyButton.click();
+    await page.getByText("Verification email sent").waitFor();
+    await waitForMailLink(service, reader.email, "/auth/verify", { after: mailsBefore });
 
     await top(page).getByRole("button", { name: "Antiglobulin test" }).click();
     const dialog = page.getByRole("dialog", { name: "Verify your email" });

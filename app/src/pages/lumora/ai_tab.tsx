@@ -3,8 +3,7 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputBase from "@mui/material/InputBase";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { lazy, Suspense, useEffect, useReducer } from "react";
+import { lazy, Suspense, useEffect, useReducer, useState } from "react";
 import { GeminiAiTextCall } from "../../backend/api_requests/api_calls";
 import { queryKeyRecord } from "../../backend/backend";
 import type { KeyRecord } from "../../backend/schema/key_record";
@@ -14,6 +13,7 @@ import { controllerText } from "../../tessel/model";
 import { emailVerificationGate } from "../../tessel/page_steps";
 import { showSnackBar } from "../../tessel/snackbar";
 import { fontStack, override, useTesselTheme } from "../../tessel/theme";
+import { responsiveVisibility } from "../../tessel/util";
 import { GradientText, LoadingPulse } from "../../tessel/widgets";
 import type { LumoraModel } from "./lumora_model";
 import { runHandler } from "./post_actions";
@@ -29,11 +29,22 @@ function showDarkSnackBar(text: string): void {
   });
 }
 
-/** The reply bubble's widest: by the screen's width. */
-function useBubbleMaxWidth(): number {
-  const wide = useMediaQuery("(min-width: 1170px)", { noSsr: true });
-  const narrow = useMediaQuery("(max-width: 470px)", { noSsr: true });
-  return wide ? 700 : narrow ? 330 : 530;
+/** The reply bubble's widest, by the screen's width. */
+export function bubbleMaxWidth(screenWidth: number): number {
+  if (screenWidth >= 1170) return 700;
+  if (screenWidth <= 470) return 330;
+  return 530;
+}
+
+/** The screen's width, followed as it changes. */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const follow = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, []);
+  return width;
 }
 
 /** The third tab: one question to the AI service and its last answer. */
@@ -45,7 +56,7 @@ export function AiTab({
   safeSetState: (change?: () => void) => void;
 }) {
   const theme = useTesselTheme();
-  const wideScreen = useMediaQuery("(min-width: 767px)", { noSsr: true });
+  const wideScreen = responsiveVisibility(useScreenWidth());
   return (
     <Box
       sx={{
@@ -120,7 +131,7 @@ export function AiTab({
 
 function ReplyBubble({ model }: { model: LumoraModel }) {
   const theme = useTesselTheme();
-  const maxWidth = useBubbleMaxWidth();
+  const maxWidth = bubbleMaxWidth(useScreenWidth());
   const answer = GeminiAiTextCall.textResponse(model.aiResponse?.replyJson);
   const copy = async () => {
     const text = GeminiAiTextCall.textResponse(model.aiResponse?.replyJson);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bubbleMaxWidth } from "./ai_tab";
 import { noticeDotShown } from "./notice_badge_rule";
 import { cardDescription, cardTitle } from "./post_texts";
 
@@ -27,5 +28,17 @@ describe("noticeDotShown", () => {
     ["an identifier differing in case", "N1", ["n1"], true],
   ])("%s", (_case, firstId, seen, shown) => {
     expect(noticeDotShown(firstId, seen)).toBe(shown);
+  });
+});
+
+describe("bubbleMaxWidth", () => {
+  it.each([
+    [360, 330],
+    [470, 330],
+    [471, 530],
+    [1169, 530],
+    [1170, 700],
+  ])("a screen %i wide gives %i", (width, expected) => {
+    expect(bubbleMaxWidth(width)).toBe(expected);
   });
 });
