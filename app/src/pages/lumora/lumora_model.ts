@@ -4,7 +4,7 @@ import { FocusNode, TesselModel, TextEditingController } from "../../tessel/mode
 import { Debouncer, ScrollController, TabController } from "./controllers";
 
 export class LumoraModel extends TesselModel {
-  dismissFocusNode: FocusNode | undefined = new FocusNode();
+  readonly dismissFocusNode = new FocusNode();
   tabBarController: TabController | undefined;
   topicsScrollController: ScrollController | undefined;
   feedScrollController: ScrollController | undefined;
@@ -39,7 +39,7 @@ export class LumoraModel extends TesselModel {
 
   override dispose(): void {
     this.searchDebouncer.cancel();
-    this.dismissFocusNode?.dispose();
+    this.dismissFocusNode.dispose();
     this.tabBarController?.dispose();
     this.topicsScrollController?.dispose();
     this.feedScrollController?.dispose();

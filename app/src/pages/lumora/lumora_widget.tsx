@@ -61,7 +61,7 @@ export function LumoraWidget() {
   return (
     <YoutubeFullScreenWrapper>
       <Box
-        onClick={model.dismissFocusNode ? dismissFocusOnTap(model.dismissFocusNode) : undefined}
+        onClick={dismissFocusOnTap(model.dismissFocusNode)}
         sx={{
           height: "100%",
           display: "flex",

@@ -64,13 +64,10 @@ export class YoutubePlayerController {
     return this.player !== undefined;
   }
 
-  get isFullScreen(): boolean {
-    return this.fullScreen;
-  }
-
   /** Puts the player into `slot` and plays, once the script interface has loaded. */
   async start(slot: HTMLElement): Promise<void> {
     if (this.player || this.closed) return;
+    this.playWhenReady = true;
     const api = await loadIframeApi(this.apiOrigin);
     if (this.player || this.closed || !slot.isConnected) return;
     const target = document.createElement("div");
