@@ -5,6 +5,7 @@ import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LumoraPage } from "../../pages/lumora/lumora_route";
+import { ExpandedImageRoutePage, expandedImageRouteName } from "../media/expanded_image_view";
 import type { TSRoute } from "./router";
 
 /**
@@ -22,6 +23,13 @@ export const routes: readonly TSRoute[] = [
     name: "createYourProfile",
     path: "createYourProfile",
     builder: () => <CreateYourProfileWidget />,
+  },
+  {
+    name: expandedImageRouteName,
+    path: expandedImageRouteName,
+    builder: (params) => (
+      <ExpandedImageRoutePage url={params.getParam<{ url: string }>("expandedImage", [])?.url} />
+    ),
   },
   ...topicRoutes,
 ];
