@@ -131,6 +131,7 @@ export async function buildApp(config: Config): Promise<{
     aiRelayUrl: `${config.publicUrl}/api/ai`,
     youtubeHosts: config.youtubeHosts,
     defaultPictureUrl: config.defaultPictureUrl,
+    moreAppsUrl: config.moreAppsUrl,
   }));
 
   const indexHtml = join(config.appDistDir, "index.html");

@@ -16,6 +16,7 @@ export interface Config {
   articleImagesDir: string;
   articleImageBaseUrl: string;
   defaultPictureUrl: string;
+  moreAppsUrl: string;
   youtubeHosts: string[];
   vapidPublicKey: string | undefined;
   vapidPrivateKey: string | undefined;
@@ -96,6 +97,7 @@ export function loadConfig(
       "",
     ),
     defaultPictureUrl: get("DEFAULT_PICTURE_URL") ?? `${publicUrl}/default-picture.png`,
+    moreAppsUrl: get("MORE_APPS_URL") ?? "https://play.google.com/store/apps/developer?id=Lumora",
     youtubeHosts: (get("YOUTUBE_HOSTS") ?? "www.youtube.com,www.youtube-nocookie.com,youtu.be")
       .split(",")
       .map((h) => h.trim())

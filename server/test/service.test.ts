@@ -64,6 +64,7 @@ describe("serving the app", () => {
       aiRelayUrl: `${service.url}/api/ai`,
       youtubeHosts: ["www.youtube.com", "www.youtube-nocookie.com", "youtu.be"],
       defaultPictureUrl: `${service.url}/default-picture.png`,
+      moreAppsUrl: "https://play.google.com/store/apps/developer?id=Lumora",
     });
   });
 });

@@ -7,6 +7,8 @@ export interface PublicSettings {
   aiRelayUrl: string;
   youtubeHosts: string[];
   defaultPictureUrl: string;
+  /** The app store's developer page, for "More apps". */
+  moreAppsUrl: string;
 }
 
 /** A refusal answered by the service: its error code and readable message. */
