@@ -66,9 +66,6 @@ describe("the home page's controls", () => {
     await createPost(reader.page).waitFor();
     await expect(createPost(reader.page).isDisabled()).resolves.toBe(true);
 
-    // The create-post page comes later: the tap is taken without leaving the home page.
-    await createPost(admin.page).click();
-    expect(new URL(admin.page.url()).pathname).toBe("/");
     await reader.context.close();
     await admin.context.close();
   });

@@ -119,7 +119,11 @@ describe("the community feed", () => {
   test("the unread marker stays for an unverified reader and goes once a verified reader opens the post", async () => {
     const service = home.service();
     const title = `Unread ${Date.now()}`;
-    await writePost(service, { blogTitle: title, blogDescription: "Open me." });
+    await writePost(service, {
+      blogTitle: title,
+      blogDescription: "Open me.",
+      postBlogUser: { $ref: "users/author1" },
+    });
     const unverified = await openHome(service, home.browser(), { label: "unread-unverified" });
     await homeTab(unverified.page, "Study Community").click();
     await postCard(unverified.page, title).click();
@@ -135,10 +139,20 @@ describe("the community feed", () => {
     await homeTab(reader.page, "Study Community").click();
     const card = postCard(reader.page, title);
     await card.getByTestId("unread-marker").waitFor();
+    const id = await postIdOf(service, title);
     await card.locator("p").first().click();
-    await card.getByTestId("unread-marker").waitFor({ state: "detached" });
-    const stored = await service.documents.get(`blogPostAgora/${await postIdOf(service, title)}`);
-    expect(stored?.data?.readMessages).toEqual([reader.uid]);
+    await expect
+      .poll(async () => (await service.documents.get(`blogPostAgora/${id}`)).data?.readMessages)
+      .toEqual([reader.uid]);
+    // The post page opens with the post's reference, without waiting for the write.
+    const opened = new URL(reader.page.url());
+    if (opened.pathname !== "/") {
+      expect(opened.pathname).toBe("/contentAgora");
+      expect(opened.searchParams.get("ref")).toBe(id);
+      expect(opened.searchParams.get("userDetails")).toBe("author1");
+      await reader.page.goBack();
+    }
+    await postCard(reader.page, title).getByTestId("unread-marker").waitFor({ state: "detached" });
     await reader.context.close();
   });
 
