@@ -161,7 +161,8 @@ describe("after the connection drops", () => {
           .listen(() => resolve(stop));
       });
       proxy.cut();
-      await expect.poll(() => watcher.closedCount()).toBe(1);
+      // Reconnects are refused while cut, so more sockets may close before the poll looks.
+      await expect.poll(() => watcher.closedCount()).toBeGreaterThanOrEqual(1);
       cancel();
       expect(watcher.sentOfType("unsub")).toEqual([]);
       proxy.restore();
