@@ -23,6 +23,7 @@ const collections = [
   "showMyYouTube",
   "ShowWiget",
   "other",
+  "constructor",
 ];
 
 /** Cases name readers as "{alice}"; their real uids are known once they have signed up. */
@@ -308,6 +309,8 @@ const cases: [Role, Switch, Operation, Expected][] = [
   ["admin", "on", upd("ShowWiget/switch", { visibleElement: "" }), "permission-denied"],
   ["alice", "on", set("showMyYouTube/new", { yesShow: "" }), "permission-denied"],
   ["alice", "on", set("other/x", { a: 1 }), "permission-denied"],
+  ["alice", "on", set("constructor/x", {}), "permission-denied"],
+  ["alice", "on", del("__proto__/x"), "permission-denied"],
   // reads
   ["anonymous", "off", { op: "get", path: "users/{alice}" }, "unauthenticated"],
   ["anonymous", "off", { op: "query", query: { collection: "blogPostAgora" } }, "unauthenticated"],
@@ -412,12 +415,14 @@ describe("who may do what", () => {
     await seed("off");
     const messages = await Promise.all([
       perform("alice", upd("users/{alice}", { favouriteColour: "red" })),
+      perform("alice", upd("users/{alice}", { toString: "x" })),
       perform("carol", upd(P, { likess: { $union: [ref("bob")] } })),
       perform("alice", upd("users/{alice}", { email: "x@lumora.test" })),
       perform("carol", set("noticeBox/new", { Title: "x" })),
     ]);
     expect(messages.map((reply) => (reply.body.error as { message: string }).message)).toEqual([
       '"users" documents have no key "favouriteColour"',
+      '"users" documents have no key "toString"',
       '"likess" changes only by adding or removing your own users reference',
       '"email" never changes',
       "Only the administrator creates notices while the community switch is off",

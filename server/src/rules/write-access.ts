@@ -68,7 +68,8 @@ function checkKeys(collection: string, write: Write, after: DocData | null): voi
   if (write.op === "delete" || after === null) return;
   const table = keyTables[collection] ?? {};
   for (const key of write.fields.keys()) {
-    const type = table[key];
+    // Own keys only: "constructor" or "__proto__" are no key of any table.
+    const type = Object.hasOwn(table, key) ? table[key] : undefined;
     if (type === undefined) {
       throw new ServiceError("invalid-argument", `"${collection}" documents have no key "${key}"`);
     }
@@ -215,12 +216,17 @@ const judges: Record<string, (judgement: Judgement) => Promise<void>> = {
   noticeBox: judgeNotices,
 };
 
+/** The judge of a collection that clients write; collections such as "constructor" have none. */
+function judgeOf(collection: string): ((judgement: Judgement) => Promise<void>) | undefined {
+  return Object.hasOwn(judges, collection) ? judges[collection] : undefined;
+}
+
 /** The checks that need no document: who may write to the collection at all. */
 export function authorizeWriter(actor: Actor, collection: string): void {
   if (actor.kind === "system") return;
   if (actor.kind === "anonymous")
     throw new ServiceError("unauthenticated", "Sign in to make changes");
-  if (judges[collection] === undefined) {
+  if (judgeOf(collection) === undefined) {
     throw denied(
       maintainedCollections.has(collection)
         ? `"${collection}" is maintained on the service; the app only reads it`
@@ -236,7 +242,7 @@ export function authorizeWriter(actor: Actor, collection: string): void {
 export async function authorizeWrite(ctx: WriteContext): Promise<void> {
   const { actor, write } = ctx;
   if (actor.kind !== "user") return authorizeWriter(actor, write.collection);
-  const judge = judges[write.collection];
+  const judge = judgeOf(write.collection);
   if (judge === undefined) return authorizeWriter(actor, write.collection);
   checkKeys(write.collection, write, ctx.after);
   const identity = actor.identity;
