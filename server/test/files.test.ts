@@ -87,6 +87,7 @@ describe("uploads", () => {
       ],
       ["unknown type", `users/${uid}/uploads/notes.txt`, 400, "invalid-argument"],
       ["no extension", `users/${uid}/uploads/1700000000000000`, 400, "invalid-argument"],
+      ["built-in object key", `users/${uid}/uploads/x.constructor`, 400, "invalid-argument"],
       ["no path", "", 400, "invalid-argument"],
     ];
     for (const [name, path, status, code] of cases) {

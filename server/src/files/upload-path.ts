@@ -50,7 +50,8 @@ export function uploadTarget(path: unknown, uid: string): UploadTarget {
   }
   const dot = name.lastIndexOf(".");
   const extension = dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
-  const type = fileTypes[extension];
+  // Own keys only: an extension such as "constructor" would find no limit and no type.
+  const type = Object.hasOwn(fileTypes, extension) ? fileTypes[extension] : undefined;
   if (!type) {
     throw new ServiceError(
       "invalid-argument",
