@@ -296,7 +296,14 @@ describe("queries", () => {
       ["c", { blogpostTime: { $ts: 30 }, likess: [{ $ref: "users/alice" }], numComments: 2 }],
       ["a", { blogpostTime: { $ts: 10 }, likess: [], numComments: 2 }],
       ["d", { blogpostTime: { $ts: 30 }, numComments: { $real: 2 } }],
-      ["b", { likess: [{ $ref: "users/bob" }, { $ref: "users/alice" }], numComments: 1 }],
+      [
+        "b",
+        {
+          likess: [{ $ref: "users/bob" }, { $ref: "users/alice" }],
+          numComments: 1,
+          constructor: "own",
+        },
+      ],
     ];
     for (const [id, data] of posts) {
       await service.documents.commit({ op: "set", path: `queried/${id}`, data }, systemActor);
@@ -339,6 +346,16 @@ describe("queries", () => {
       ["a", "c"],
     ],
     ["an empty result", { where: [{ field: "numComments", op: "==", value: "2" }] }, []],
+    [
+      "order by a key objects inherit: only who has it",
+      { orderBy: { field: "constructor" } },
+      ["b"],
+    ],
+    [
+      "filter on a key objects inherit",
+      { where: [{ field: "toString", op: "==", value: {} }] },
+      [],
+    ],
   ])("%s", async (_name, query, expected) => {
     expect(await ids(query)).toEqual(expected);
   });

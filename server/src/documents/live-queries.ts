@@ -5,7 +5,7 @@ import { pathOf } from "./paths";
 import { type Query, queryKey } from "./queries";
 import type { DocumentStore, StoredChange } from "./store";
 import { valueKey } from "./value-order";
-import type { DocData, WireValue } from "./wire-values";
+import { type DocData, fieldOf, type WireValue } from "./wire-values";
 
 export type Target =
   | { kind: "query"; query: Query }
@@ -107,7 +107,7 @@ class CollectionIndex {
     const collect = (buckets: Buckets, valuesOf: (value: WireValue) => WireValue[]) => {
       for (const [field, byValue] of buckets) {
         for (const version of versions) {
-          const value = version?.[field];
+          const value = version ? fieldOf(version, field) : undefined;
           if (value === undefined) continue;
           for (const element of valuesOf(value)) {
             for (const evaluation of byValue.get(valueKey(element)) ?? []) found.add(evaluation);

@@ -1,7 +1,7 @@
 import { ServiceError } from "../http/errors";
 import { parseCollectionName } from "./paths";
 import { compareText, compareValues, valueKey, valuesEqual } from "./value-order";
-import { type DocData, decodeValue, type WireValue } from "./wire-values";
+import { type DocData, decodeValue, fieldOf, type WireValue } from "./wire-values";
 
 export type FilterOp = "==" | "array-contains";
 
@@ -114,7 +114,7 @@ export function queryKey(query: Query): string {
 }
 
 function passes(filter: Filter, data: DocData): boolean {
-  const value = data[filter.field];
+  const value = fieldOf(data, filter.field);
   if (value === undefined) return false;
   if (filter.op === "==") return valuesEqual(value, filter.value);
   return Array.isArray(value) && value.some((element) => valuesEqual(element, filter.value));
@@ -122,7 +122,7 @@ function passes(filter: Filter, data: DocData): boolean {
 
 /** Whether a document belongs to the query's result (ignoring the limit). */
 export function matches(query: Query, data: DocData): boolean {
-  if (query.orderBy && data[query.orderBy.field] === undefined) return false;
+  if (query.orderBy && fieldOf(data, query.orderBy.field) === undefined) return false;
   return query.where.every((filter) => passes(filter, data));
 }
 
@@ -133,8 +133,8 @@ export function documentOrder(query: Query): (a: StoredDoc, b: StoredDoc) => num
   const direction = order.direction === "desc" ? -1 : 1;
   return (a, b) => {
     const byField = compareValues(
-      a.data[order.field] as WireValue,
-      b.data[order.field] as WireValue,
+      fieldOf(a.data, order.field) as WireValue,
+      fieldOf(b.data, order.field) as WireValue,
     );
     return byField !== 0 ? byField * direction : compareText(a.id, b.id);
   };

@@ -161,6 +161,11 @@ export function decodeValue(raw: unknown, field: string): WireValue {
   return decodeAt(raw, field, 1);
 }
 
+/** The value a document holds under `field`; never one that every object inherits, such as "constructor". */
+export function fieldOf(data: DocData, field: string): WireValue | undefined {
+  return Object.hasOwn(data, field) ? data[field] : undefined;
+}
+
 /** Exact equality of two canonical values: same kinds, same contents (an integer is not a real). */
 export function identical(a: WireValue | undefined, b: WireValue | undefined): boolean {
   if (a === b) return true;
