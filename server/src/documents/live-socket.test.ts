@@ -193,4 +193,14 @@ describe("bad messages and refusals on the socket", () => {
     expect(await refusal).toMatchObject({ rid: null, code: "user-token-expired" });
     expect(await signedIn.closed).toEqual({ code: 4001 });
   });
+
+  it("ends a revoked session that only listens, without waiting for a request", async () => {
+    const dave = service.reader("dave");
+    const listening = await connect({ token: dave.token });
+    await listening.subscribe(1, { query: { collection: "blogPostAgora" } });
+    const refusal = listening.next((m) => m.t === "err");
+    service.revoke(dave);
+    expect(await refusal).toMatchObject({ rid: null, code: "user-token-expired" });
+    expect(await listening.closed).toEqual({ code: 4001 });
+  });
 });

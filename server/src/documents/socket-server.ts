@@ -122,6 +122,8 @@ class Connection {
       this.socket.terminate();
       return;
     }
+    // A session revoked meanwhile (sign-out, password reset) stops getting live changes too.
+    if (this.session && this.currentActor(this.session) === null) return;
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(ping);
   }
 
