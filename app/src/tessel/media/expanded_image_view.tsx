@@ -150,7 +150,13 @@ export function ExpandedNetworkImage({ url }: { url: string }) {
       src={url}
       alt=""
       draggable={false}
-      sx={{ display: "block", objectFit: "contain", userSelect: "none" }}
+      sx={{
+        display: "block",
+        width: "100%",
+        height: "100%",
+        objectFit: "contain",
+        userSelect: "none",
+      }}
     />
   );
 }

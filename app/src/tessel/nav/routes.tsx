@@ -1,10 +1,13 @@
+import type { DocumentReference } from "../../backend/database";
 import { topicRoutes } from "../../lumora/topic_routes";
 import { AcceptTermsNowWidget } from "../../pages/accept_terms_now/accept_terms_now_widget";
+import { ContentAgoraWidget } from "../../pages/content_agora/content_agora_widget";
 import { CreateAccountWidget } from "../../pages/create_account/create_account_widget";
 import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LumoraPage } from "../../pages/lumora/lumora_route";
+import { WebInfoLinPageWidget } from "../../pages/web_info_lin_page/web_info_lin_page_widget";
 import { ExpandedImageRoutePage, expandedImageRouteName } from "../media/expanded_image_view";
 import type { TSRoute } from "./router";
 
@@ -23,6 +26,25 @@ export const routes: readonly TSRoute[] = [
     name: "createYourProfile",
     path: "createYourProfile",
     builder: () => <CreateYourProfileWidget />,
+  },
+  {
+    name: "contentAgora",
+    path: "contentAgora",
+    builder: (params) => (
+      <ContentAgoraWidget
+        postRef={params.getParam<DocumentReference>("ref", ["blogPostAgora"])}
+        userDetails={params.getParam<DocumentReference>("userDetails", ["users"])}
+      />
+    ),
+  },
+  {
+    name: "webInfoLinPage",
+    path: "webInfoLinPage",
+    builder: (params) => (
+      <WebInfoLinPageWidget
+        postRef={params.getParam<DocumentReference>("ref", ["blogPostAgora"])}
+      />
+    ),
   },
   {
     name: expandedImageRouteName,
