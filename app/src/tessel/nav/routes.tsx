@@ -7,6 +7,11 @@ import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LumoraPage } from "../../pages/lumora/lumora_route";
+import { NoticeBoxWidget } from "../../pages/notice_box/notice_box_widget";
+import { NotificationCreateWidget } from "../../pages/notification_create/notification_create_widget";
+import { NotificationPageWidget } from "../../pages/notification_page/notification_page_widget";
+import { NotificationPageEditWidget } from "../../pages/notification_page_edit/notification_page_edit_widget";
+import { NotificationPageSeeWidget } from "../../pages/notification_page_see/notification_page_see_widget";
 import { WebInfoLinPageWidget } from "../../pages/web_info_lin_page/web_info_lin_page_widget";
 import { ExpandedImageRoutePage, expandedImageRouteName } from "../media/expanded_image_view";
 import type { TSRoute } from "./router";
@@ -26,6 +31,36 @@ export const routes: readonly TSRoute[] = [
     name: "createYourProfile",
     path: "createYourProfile",
     builder: () => <CreateYourProfileWidget />,
+  },
+  { name: "noticeBox", path: "noticeBox", builder: () => <NoticeBoxWidget /> },
+  {
+    name: "notificationPage",
+    path: "notificationPage",
+    builder: () => <NotificationPageWidget />,
+  },
+  {
+    name: "notificationPageSee",
+    path: "notificationPageSee",
+    builder: (params) => (
+      <NotificationPageSeeWidget
+        noticeRef={params.getParam<DocumentReference>("ref", ["noticeBox"])}
+        userDetails={params.getParam<DocumentReference>("userDetails", ["users"])}
+      />
+    ),
+  },
+  {
+    name: "notificationCreate",
+    path: "notificationCreate",
+    builder: () => <NotificationCreateWidget />,
+  },
+  {
+    name: "notificationPageEdit",
+    path: "notificationPageEdit",
+    builder: (params) => (
+      <NotificationPageEditWidget
+        noticeRef={params.getParam<DocumentReference>("ref", ["noticeBox"])}
+      />
+    ),
   },
   {
     name: "contentAgora",
