@@ -1,12 +1,17 @@
 import type { DocumentReference } from "../../backend/database";
 import { topicRoutes } from "../../lumora/topic_routes";
 import { AcceptTermsNowWidget } from "../../pages/accept_terms_now/accept_terms_now_widget";
+import { AgoraPostWidget } from "../../pages/agora_post/agora_post_widget";
 import { ContentAgoraWidget } from "../../pages/content_agora/content_agora_widget";
 import { CreateAccountWidget } from "../../pages/create_account/create_account_widget";
 import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
+import { EditConmmentAgoraWidget } from "../../pages/edit_conmment_agora/edit_conmment_agora_widget";
+import { EditcontentPageAgoraWidget } from "../../pages/editcontent_page_agora/editcontent_page_agora_widget";
+import { FavoritelideWidget } from "../../pages/favoritelide/favoritelide_widget";
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
 import { LoginWidget } from "../../pages/login/login_widget";
 import { LumoraPage } from "../../pages/lumora/lumora_route";
+import { MyPostAgoraWidget } from "../../pages/my_post_agora/my_post_agora_widget";
 import { NoticeBoxWidget } from "../../pages/notice_box/notice_box_widget";
 import { NotificationCreateWidget } from "../../pages/notification_create/notification_create_widget";
 import { NotificationPageWidget } from "../../pages/notification_page/notification_page_widget";
@@ -72,6 +77,27 @@ export const routes: readonly TSRoute[] = [
       />
     ),
   },
+  { name: "agoraPost", path: "agoraPost", builder: () => <AgoraPostWidget /> },
+  {
+    name: "editcontentPageAgora",
+    path: "editcontentPageAgora",
+    builder: (params) => (
+      <EditcontentPageAgoraWidget
+        postRef={params.getParam<DocumentReference>("ref", ["blogPostAgora"])}
+      />
+    ),
+  },
+  {
+    name: "editConmmentAgora",
+    path: "editConmmentAgora",
+    builder: (params) => (
+      <EditConmmentAgoraWidget
+        commentRef={params.getParam<DocumentReference>("ref", ["postCommenstAgora"])}
+      />
+    ),
+  },
+  { name: "myPostAgora", path: "myPostAgora", builder: () => <MyPostAgoraWidget /> },
+  { name: "favoritelide", path: "favoritelide", builder: () => <FavoritelideWidget /> },
   {
     name: "webInfoLinPage",
     path: "webInfoLinPage",
