@@ -107,7 +107,7 @@ describe("heartbeats", () => {
 });
 
 describe("bad messages and refusals on the socket", () => {
-  it.each<[string, string, string]>([
+  it.each<[string, string, string, (number | null)?]>([
     ["text that is not JSON", "{oops", "A message is not JSON"],
     ["a list", "[1]", 'A message is a JSON object with a type "t"'],
     ["an unknown type", JSON.stringify({ t: "subscribe" }), 'Unknown message type "subscribe"'],
@@ -123,13 +123,26 @@ describe("bad messages and refusals on the socket", () => {
       '"write" needs "rid"',
     ],
     ["a second hello", JSON.stringify({ t: "hello" }), '"hello" comes once per connection'],
-  ])("answers %s with an error", async (_name, raw, message) => {
+    [
+      "a write with an unknown key",
+      JSON.stringify({ t: "write", rid: 7, op: "delete", path: "noticeBox/a", force: true }),
+      'Unknown key "force"',
+      7,
+    ],
+    [
+      "a get with an unknown key",
+      JSON.stringify({ t: "get", rid: 8, path: "noticeBox/a", fresh: true }),
+      'Unknown key "fresh"',
+      8,
+    ],
+  ])("answers %s with an error", async (_name, raw, message, rid) => {
     const client = await connect({ token: alice.token });
     const reply = client.next((m) => m.t === "err" || m.t === "suberr");
     client.sendRaw(raw);
     expect(await reply).toMatchObject({
       code: "invalid-argument",
       message: expect.stringContaining(message),
+      ...(rid === undefined ? {} : { rid }),
     });
   });
 

@@ -277,9 +277,9 @@ class Connection {
   }
 
   private async onGet(session: Session, message: Message): Promise<void> {
-    onlyKeys(message, ["t", "rid", "path"]);
     const rid = requestId(message);
     try {
+      onlyKeys(message, ["t", "rid", "path"]);
       const actor = this.currentActor(session);
       if (!actor) return;
       const snapshot = await this.server.service.get(message.path as string, actor);
@@ -290,9 +290,9 @@ class Connection {
   }
 
   private async onWrite(session: Session, message: Message): Promise<void> {
-    onlyKeys(message, ["t", "rid", "op", "path", "data"]);
     const rid = requestId(message);
     try {
+      onlyKeys(message, ["t", "rid", "op", "path", "data"]);
       const actor = this.currentActor(session);
       if (!actor) return;
       const { op, path, data } = message;
