@@ -10,6 +10,29 @@ const photo = Buffer.from(
   "base64",
 );
 
+/** Ten seconds of a quiet tone as WAV bytes: the browser plays it whatever the file is named. */
+function tone(): Buffer {
+  const rate = 8000;
+  const samples = rate * 10;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  }
+  return wav;
+}
+
 function commit(path: string, data: Record<string, unknown>) {
   return home.service().documents.commit({ op: "set", path, data }, { kind: "system" });
 }
@@ -152,6 +175,50 @@ describe("the post page", () => {
 
     await writer.context.close();
     await watcher.context.close();
+  });
+
+  test("an mp3 alone is refused; with a title it is posted, plays in its comment card and pauses under another page", async () => {
+    await commit("ShowWiget/switch", { visibleElement: "on" });
+    const reader = await openHome(home.service(), home.browser(), {
+      verified: true,
+      scheme: "dark",
+      label: "audio",
+    });
+    const title = `Audio note ${Date.now()}`;
+    await writeFullPost(reader.uid, title);
+    await openFromFeed(reader.page, title);
+    const page = top(reader.page);
+
+    const chooser = reader.page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Upload audio" }).click();
+    await (await chooser).setFiles({ name: "note.mp3", mimeType: "audio/mpeg", buffer: tone() });
+    await reader.page.getByText("Success!").waitFor();
+    await expect(page.getByRole("button", { name: "Audio uploaded" }).isDisabled()).resolves.toBe(
+      true,
+    );
+    const refusal = reader.page.getByText("Title, comment or photo section needed");
+    await page.getByRole("button", { name: "Post", exact: true }).click();
+    await refusal.waitFor();
+    await reader.page.mouse.move(0, 0);
+    await refusal.waitFor({ state: "detached" });
+
+    await page.getByLabel("Title...").fill("Listen to the murmur");
+    await page.getByRole("button", { name: "Post", exact: true }).click();
+    const card = page.getByTestId("comment-card").filter({ hasText: "Listen to the murmur" });
+    await card.getByTestId("audio-player").waitFor();
+    await page.getByRole("button", { name: "Upload audio" }).waitFor();
+    const time = card.getByTestId("audio-time");
+    await expect.poll(() => time.textContent()).toBe("00:00/00:10");
+    await screenshot(reader.page, "post-page-audio-comment");
+    await card.getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => time.textContent(), { timeout: 5000 }).toMatch(/^00:0[1-9]\/00:10$/);
+    await page.getByRole("button", { name: "Post picture" }).click();
+    await top(reader.page).getByRole("button", { name: "Close" }).click();
+    await card.getByRole("button", { name: "Play" }).waitFor();
+    const pausedAt = await time.textContent();
+    await reader.page.waitForTimeout(1500);
+    await expect(time.textContent()).resolves.toBe(pausedAt);
+    await reader.context.close();
   });
 
   test("while the switch is off only the post's author can comment", async () => {
