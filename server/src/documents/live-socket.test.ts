@@ -107,7 +107,7 @@ describe("heartbeats", () => {
 });
 
 describe("bad messages and refusals on the socket", () => {
-  it.each<[string, string, string, (number | null)?]>([
+  it.each<[string, string, string, Record<string, unknown>?]>([
     ["text that is not JSON", "{oops", "A message is not JSON"],
     ["a list", "[1]", 'A message is a JSON object with a type "t"'],
     ["an unknown type", JSON.stringify({ t: "subscribe" }), 'Unknown message type "subscribe"'],
@@ -118,6 +118,12 @@ describe("bad messages and refusals on the socket", () => {
     ],
     ["a sub without an id", JSON.stringify({ t: "sub", doc: "noticeBox/a" }), '"sub" needs "id"'],
     [
+      "a sub with an unknown key",
+      JSON.stringify({ t: "sub", id: 6, doc: "noticeBox/a", live: true }),
+      'Unknown key "live"',
+      { t: "suberr", id: 6 },
+    ],
+    [
       "a write without rid",
       JSON.stringify({ t: "write", op: "delete", path: "noticeBox/a" }),
       '"write" needs "rid"',
@@ -127,22 +133,22 @@ describe("bad messages and refusals on the socket", () => {
       "a write with an unknown key",
       JSON.stringify({ t: "write", rid: 7, op: "delete", path: "noticeBox/a", force: true }),
       'Unknown key "force"',
-      7,
+      { t: "err", rid: 7 },
     ],
     [
       "a get with an unknown key",
       JSON.stringify({ t: "get", rid: 8, path: "noticeBox/a", fresh: true }),
       'Unknown key "fresh"',
-      8,
+      { t: "err", rid: 8 },
     ],
-  ])("answers %s with an error", async (_name, raw, message, rid) => {
+  ])("answers %s with an error", async (_name, raw, message, answeredAs = {}) => {
     const client = await connect({ token: alice.token });
     const reply = client.next((m) => m.t === "err" || m.t === "suberr");
     client.sendRaw(raw);
     expect(await reply).toMatchObject({
       code: "invalid-argument",
       message: expect.stringContaining(message),
-      ...(rid === undefined ? {} : { rid }),
+      ...answeredAs,
     });
   });
 

@@ -251,9 +251,9 @@ class Connection {
   }
 
   private async onSub(session: Session, message: Message): Promise<void> {
-    onlyKeys(message, ["t", "id", "query", "doc"]);
     const id = subscriptionId(message);
     try {
+      onlyKeys(message, ["t", "id", "query", "doc"]);
       if (session.isSubscribed(id)) throw invalid(`Subscription ${id} is already in use`);
       if ((message.query === undefined) === (message.doc === undefined)) {
         throw invalid('"sub" takes either "query" or "doc"');
