@@ -177,6 +177,7 @@ describe("the notice board", () => {
       expect(timetable.url()).toBe(`${service.url}/timetable`);
       await timetable.close();
       await expect.poll(() => seenNotices(reader.uid)).toEqual([created.id]);
+      await notice.getByTestId("unseen-dot").waitFor({ state: "detached" });
       await top(reader.page).getByRole("button", { name: "Back" }).click();
       await bellDot.waitFor({ state: "detached" });
       await top(reader.page).getByRole("button", { name: "Notices" }).click();

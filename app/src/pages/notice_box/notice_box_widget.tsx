@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { AuthUserStreamWidget } from "../../auth/auth_user_stream_widget";
 import { currentUserReference, signedInUserRecord } from "../../auth/current_user";
+import { authenticatedUserStream } from "../../auth/user_streams";
 import { queryNoticeBoxRecord } from "../../backend/backend";
 import { FieldValue } from "../../backend/database";
 import type { NoticeBoxRecord } from "../../backend/schema/notice_box_record";
@@ -26,6 +27,31 @@ async function markSeen(noticeId: string): Promise<void> {
   await currentUserReference()?.update(
     mapToFirestore({ myNotifications: FieldValue.arrayUnion(noticeId) }),
   );
+}
+
+/**
+ * Resolves once the reader's own record lists the notice, or after `waitMs`: the write is
+ * acknowledged before the reader's live document brings the change back.
+ */
+function recordListing(noticeId: string, waitMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const lists = () => (signedInUserRecord()?.myNotifications ?? []).includes(noticeId);
+    if (!currentUserReference() || lists()) {
+      resolve();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = () => {};
+    const finish = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    stop = authenticatedUserStream.listen(() => {
+      if (lists()) finish();
+    });
+    timer = setTimeout(finish, waitMs);
+  });
 }
 
 /** The notice that the board offers every reader: the first of its collection by identifier. */
@@ -76,6 +102,7 @@ function NoticeColumn({
   const openLink = async () => {
     await launchURL(notice.noticeLink);
     await markSeen(notice.reference.id);
+    await recordListing(notice.reference.id);
     safeSetState();
   };
 
