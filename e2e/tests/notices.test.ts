@@ -229,4 +229,47 @@ describe("the notice board", () => {
     await reader.context.close();
     await commit("noticeBox/plain", {}, "delete");
   });
+  test("the edit form stores a new picture apart from the texts, and a cleared photo as empty", async () => {
+    const service = home.service();
+    const before = `${service.url}/default-picture.png?first`;
+    await commit("noticeBox/edited", {
+      Title: "Exam results",
+      image: before,
+      imageLink: before,
+      notificationTime: { $ts: Date.now() * 1000 },
+    });
+    const admin = await openAdmin("light");
+    const page = admin.page;
+    await page.goto("/notificationPageEdit?ref=edited");
+    const photoField = top(page).getByLabel("Clear notice photo");
+    await expect.poll(() => photoField.inputValue()).toBe(before);
+    const stored = async () => (await service.documents.get("noticeBox/edited")).data;
+
+    await pickPicture(page, "Upload Content Thumbnail");
+    const uploaded = await top(page).getByTestId("new-thumbnail").getAttribute("src");
+    expect(uploaded).toContain("/files/users/");
+    // The upload alone changes nothing in the notice.
+    await expect(stored()).resolves.toMatchObject({ image: before, imageLink: before });
+    await top(page).getByRole("button", { name: "Update thumbnail" }).click();
+    await snack(page, "Thumbnail updated");
+    await expect(stored()).resolves.toMatchObject({ image: uploaded, imageLink: uploaded });
+    await expect(photoField.inputValue()).resolves.toBe(uploaded);
+
+    await photoField.fill("");
+    await top(page).getByRole("button", { name: "Update content" }).click();
+    await snack(page, "Content updated");
+    await expect(stored()).resolves.toMatchObject({
+      Title: "Exam results",
+      image: "",
+      imageLink: "",
+    });
+    const topPicture = top(page).getByRole("button", { name: "Notice picture" }).locator("img");
+    await expect.poll(() => topPicture.getAttribute("src")).toBe(service.config.defaultPictureUrl);
+
+    // Deleted while the form is open: only the loading pulse is left.
+    await commit("noticeBox/edited", {}, "delete");
+    await top(page).getByRole("progressbar").waitFor();
+    await expect(top(page).getByText("Edit Notice Box").count()).resolves.toBe(0);
+    await admin.context.close();
+  });
 });
