@@ -81,6 +81,7 @@ export function EditConmmentAgoraWidget({
       setNewThumbnailUrl={(url) => {
         model.newThumbnailUrl = url;
       }}
+      rebuild={() => safeSetState()}
       updateThumbnail={updateThumbnail}
       updateContent={updateContent}
       fields={[

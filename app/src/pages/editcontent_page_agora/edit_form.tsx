@@ -7,7 +7,6 @@ import { dismissFocusOnTap, type FocusNode, type TextEditingController } from ".
 import { useRouter } from "../../tessel/nav/nav_context";
 import { useTesselTheme } from "../../tessel/theme";
 import { photoUploadSteps } from "../../tessel/upload_data";
-import { useSafeSetState } from "../../tessel/util";
 import { FilledField, FormAppBar, MediaBox, ThumbnailInvite } from "../agora_post/form_parts";
 
 export interface EditField {
@@ -31,6 +30,7 @@ export function EditForm({
   fadePicture,
   newThumbnailUrl,
   setNewThumbnailUrl,
+  rebuild,
   fields,
   updateThumbnail,
   updateContent,
@@ -41,13 +41,14 @@ export function EditForm({
   fadePicture: boolean;
   newThumbnailUrl: string;
   setNewThumbnailUrl: (url: string) => void;
+  /** Rebuilds the page that owns the form's state. */
+  rebuild: () => void;
   fields: readonly EditField[];
   updateThumbnail: () => Promise<void>;
   updateContent: () => Promise<void>;
 }) {
   const theme = useTesselTheme();
   const router = useRouter();
-  const safeSetState = useSafeSetState();
   const picture = storedPicture || publicSettings().defaultPictureUrl;
 
   const upload = () =>
@@ -56,7 +57,7 @@ export function EditForm({
       sheetTextColor: theme.primaryText,
       fontFamily: "Outfit",
       store: setNewThumbnailUrl,
-      rebuild: () => safeSetState(),
+      rebuild,
     });
 
   return (

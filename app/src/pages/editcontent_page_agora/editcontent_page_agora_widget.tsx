@@ -84,6 +84,7 @@ export function EditcontentPageAgoraWidget({
       setNewThumbnailUrl={(url) => {
         model.newThumbnailUrl = url;
       }}
+      rebuild={() => safeSetState()}
       updateThumbnail={updateThumbnail}
       updateContent={updateContent}
       fields={[
