@@ -1,11 +1,13 @@
 import type { DocumentReference } from "../../backend/database";
 import { topicRoutes } from "../../lumora/topic_routes";
+import { AboutWidget } from "../../pages/about/about_widget";
 import { AcceptTermsNowWidget } from "../../pages/accept_terms_now/accept_terms_now_widget";
 import { AgoraPostWidget } from "../../pages/agora_post/agora_post_widget";
 import { ContentAgoraWidget } from "../../pages/content_agora/content_agora_widget";
 import { CreateAccountWidget } from "../../pages/create_account/create_account_widget";
 import { CreateYourProfileWidget } from "../../pages/create_your_profile/create_your_profile_widget";
 import { EditConmmentAgoraWidget } from "../../pages/edit_conmment_agora/edit_conmment_agora_widget";
+import { EditUserProfileWidget } from "../../pages/edit_user_profile/edit_user_profile_widget";
 import { EditcontentPageAgoraWidget } from "../../pages/editcontent_page_agora/editcontent_page_agora_widget";
 import { FavoritelideWidget } from "../../pages/favoritelide/favoritelide_widget";
 import { ForgotPasswordWidget } from "../../pages/forgot_password/forgot_password_widget";
@@ -17,6 +19,8 @@ import { NotificationCreateWidget } from "../../pages/notification_create/notifi
 import { NotificationPageWidget } from "../../pages/notification_page/notification_page_widget";
 import { NotificationPageEditWidget } from "../../pages/notification_page_edit/notification_page_edit_widget";
 import { NotificationPageSeeWidget } from "../../pages/notification_page_see/notification_page_see_widget";
+import { PrivacyPolicyWidget } from "../../pages/privacy_policy/privacy_policy_widget";
+import { SettingsWidget } from "../../pages/settings/settings_widget";
 import { WebInfoLinPageWidget } from "../../pages/web_info_lin_page/web_info_lin_page_widget";
 import { ExpandedImageRoutePage, expandedImageRouteName } from "../media/expanded_image_view";
 import type { TSRoute } from "./router";
@@ -37,6 +41,10 @@ export const routes: readonly TSRoute[] = [
     path: "createYourProfile",
     builder: () => <CreateYourProfileWidget />,
   },
+  { name: "Settings", path: "settings", builder: () => <SettingsWidget /> },
+  { name: "editUserProfile", path: "editUserProfile", builder: () => <EditUserProfileWidget /> },
+  { name: "About", path: "about", builder: () => <AboutWidget /> },
+  { name: "privacyPolicy", path: "privacyPolicy", builder: () => <PrivacyPolicyWidget /> },
   { name: "noticeBox", path: "noticeBox", builder: () => <NoticeBoxWidget /> },
   {
     name: "notificationPage",
