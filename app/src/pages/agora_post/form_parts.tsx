@@ -127,6 +127,7 @@ export function FilledField({
       label={label}
       placeholder={hint}
       variant="filled"
+      hiddenLabel={label === undefined}
       fullWidth
       multiline={maxRows > 1}
       maxRows={maxRows > 1 ? maxRows : undefined}

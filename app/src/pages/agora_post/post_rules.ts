@@ -10,7 +10,7 @@ import type { FieldMap } from "../../backend/schema/util/firestore_util";
 export function mayCreatePost(
   email: string,
   adminEmail: string,
-  switches: readonly ShowWigetRecord[] | undefined,
+  switches: readonly Pick<ShowWigetRecord, "visibleElement">[] | undefined,
 ): boolean {
   if (email === adminEmail) return true;
   return (switches?.[0]?.visibleElement ?? "") !== "";

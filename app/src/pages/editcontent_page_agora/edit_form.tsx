@@ -17,7 +17,13 @@ export interface EditField {
   maxRows?: number;
 }
 
-const headingStyle = { color: "#F3871C", fontSize: 20, margin: 0, alignSelf: "flex-start" };
+const headingStyle = {
+  color: "#F3871C",
+  fontSize: 20,
+  fontWeight: 500,
+  margin: 0,
+  alignSelf: "flex-start",
+};
 
 /**
  * The frame shared by the post and comment edit forms: the stored picture, a new picture with
