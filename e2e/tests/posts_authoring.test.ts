@@ -64,7 +64,16 @@ describe("writing posts", () => {
     await snack(admin.page, "Title or content should be filled");
 
     await uploadPicture(admin.page, "Upload Content Thumbnail");
-    await form.getByRole("button", { name: "Change thumbnail" }).waitFor();
+    const first = await form
+      .getByRole("img", { name: "Thumbnail" })
+      .locator("img")
+      .first()
+      .getAttribute("src");
+    await uploadPicture(admin.page, "Change thumbnail");
+    const chooser = admin.page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Upload audio" }).click();
+    await (await chooser).setFiles({ name: "note.mp3", mimeType: "audio/mpeg", buffer: photo });
+    await form.getByText("Audio uploaded").waitFor();
     const title = `Gram stain ${Date.now()}`;
     await form.getByLabel("Title....").fill(title);
     await form.getByLabel("Content....").fill("Purple cocci in clusters.");
@@ -89,11 +98,13 @@ describe("writing posts", () => {
       videoLink: "https://youtu.be/abc",
       lunchVideoLink: "https://youtu.be/abc",
       webInfoLink: "",
-      audio: "",
-      lunchAudioAgora: "",
     });
+    // The replacement is saved, although the large preview kept showing the first picture.
     expect(post?.data?.videoThumbail).toContain(`/files/users/${admin.uid}/uploads/`);
+    expect(post?.data?.videoThumbail).not.toBe(first);
     expect(post?.data?.pictureLink).toBe(post?.data?.videoThumbail);
+    expect(post?.data?.audio).toContain(`/files/users/${admin.uid}/uploads/`);
+    expect(post?.data?.lunchAudioAgora).toBe(post?.data?.audio);
     expect(post?.data).not.toHaveProperty("likess");
     await admin.context.close();
     await reader.context.close();
