@@ -74,6 +74,21 @@ describe.each<ColorScheme>(["light", "dark"])("the settings pages (%s)", (scheme
     const savePicture = top(page).getByRole("button", { name: "Update profile picture" });
     await expect(savePicture.isDisabled()).resolves.toBe(true);
 
+    // A change made on another device shows in the photo but leaves the fields alone.
+    const elsewhere = `${service.url}/default-picture.png?elsewhere`;
+    const me = await callService<{ user: { uid: string } }>(page, "/api/auth/me");
+    await service.documents.commit(
+      {
+        op: "update",
+        path: `users/${me.user.uid}`,
+        data: { display_name: "Ada Elsewhere", photo_url: elsewhere },
+      },
+      { kind: "system" },
+    );
+    const shownPhoto = top(page).getByAltText("Profile photo");
+    await expect.poll(() => shownPhoto.getAttribute("src")).toBe(elsewhere);
+    await expect(top(page).getByLabel("Your Name").inputValue()).resolves.toBe("Ada Reader");
+
     await top(page).getByRole("button", { name: "Upload photo" }).click();
     await page.getByText("Choose Source").waitFor();
     const chooser = page.waitForEvent("filechooser");
@@ -82,12 +97,11 @@ describe.each<ColorScheme>(["light", "dark"])("the settings pages (%s)", (scheme
     await page.getByText("Success!").waitFor();
     await expect(savePicture.isEnabled()).resolves.toBe(true);
     // Nothing is stored until the reader saves the picture.
-    await expect(userDoc(page).then((doc) => doc?.photo_url)).resolves.toBe("");
+    await expect(userDoc(page).then((doc) => doc?.photo_url)).resolves.toBe(elsewhere);
     await savePicture.click();
     await page.getByText("Profile picture updated").waitFor();
     const stored = await userDoc(page);
     expect(stored?.photo_url).toMatch(/\/files\/users\/[^/]+\/uploads\/\d+\.png\?/);
-    const shownPhoto = top(page).getByAltText("Profile photo");
     await expect.poll(() => shownPhoto.getAttribute("src")).toBe(stored?.photo_url);
     await expect
       .poll(() => shownPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
