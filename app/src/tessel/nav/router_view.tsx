@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { splashImage } from "../assets";
 import type { AppStateNotifier } from "./app_state_notifier";
 import { PageKeyContext, RouterContext } from "./nav_context";
@@ -150,7 +150,8 @@ function PageHost({
       }}
     >
       <PageKeyContext.Provider value={entry.key}>
-        {loading ? <Splash /> : entry.build(entry.params)}
+        {/* Each page loads its code on its own, without holding up the pages below it. */}
+        <Suspense fallback={null}>{loading ? <Splash /> : entry.build(entry.params)}</Suspense>
       </PageKeyContext.Provider>
     </Box>
   );
