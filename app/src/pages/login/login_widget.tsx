@@ -1,79 +1,28 @@
 import Box from "@mui/material/Box";
 import { authManager } from "../../auth/auth_manager";
 import { TSButtonWidget } from "../../tessel/buttons";
-import {
-  controllerText,
-  createModel,
-  dismissFocusOnTap,
-  FocusNode,
-  TextEditingController,
-} from "../../tessel/model";
-import { prepareAuthEvent } from "../../tessel/nav/app_state_notifier";
-import { goNamedAuth } from "../../tessel/nav/helpers";
-import { useRouter } from "../../tessel/nav/nav_context";
+import { createModel } from "../../tessel/model";
 import { fadeTransition } from "../../tessel/nav/transition_info";
-import { usePortraitLockOnLoad } from "../../tessel/page_steps";
-import { override, useTesselTheme } from "../../tessel/theme";
-import { useMounted, useSafeSetState } from "../../tessel/util";
+import { CredentialsPage, useCredentials } from "./credentials_page";
 import { LoginModel } from "./login_model";
-import {
-  PasswordVisibilityToggle,
-  WelcomeBackdrop,
-  WelcomeField,
-  welcomeButton,
-  welcomeText,
-} from "./welcome_frame";
+import { welcomeButton } from "./welcome_frame";
 
 /** Sign-in with an e-mail address and a password. */
 export function LoginWidget() {
   const model = createModel(() => new LoginModel());
-  model.emailController ??= new TextEditingController();
-  model.emailFocusNode ??= new FocusNode();
-  model.passwordController ??= new TextEditingController();
-  model.passwordFocusNode ??= new FocusNode();
-  usePortraitLockOnLoad();
-  const router = useRouter();
-  const mounted = useMounted();
-  const safeSetState = useSafeSetState();
-  const theme = useTesselTheme();
-  const text = welcomeText(theme);
-
-  const login = async () => {
-    prepareAuthEvent();
-    const user = await authManager.signInWithEmail(
-      controllerText(model.emailController),
-      controllerText(model.passwordController),
-    );
-    if (!user) return;
-    goNamedAuth(router, "Lumora", mounted());
-  };
+  const { router, safeSetState, theme, text, submit } = useCredentials(
+    model,
+    (email, password) => authManager.signInWithEmail(email, password),
+    "Lumora",
+  );
 
   return (
-    <WelcomeBackdrop theme={theme} onTap={dismissFocusOnTap(model.dismissFocusNode)}>
-      <Box sx={{ mt: "56px", mx: "24px", textAlign: "center" }}>
-        <Box component="h1" sx={{ ...text, fontSize: 35, m: 0 }}>
-          Lumora
-        </Box>
-      </Box>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ mt: "auto", mx: "24px", mb: "44px", pt: 3 }}
-      >
-        <Box
-          component="h2"
-          sx={{
-            ...override(theme.displaySmall, {
-              fontFamily: "Plus Jakarta Sans",
-              letterSpacing: 0,
-              color: "#EBE8E8",
-            }),
-            m: 0,
-          }}
-        >
-          Welcome Back,
-        </Box>
+    <CredentialsPage
+      model={model}
+      theme={theme}
+      safeSetState={safeSetState}
+      greeting="Welcome Back,"
+      intro={
         <Box sx={{ display: "flex", alignItems: "center", my: 1.5 }}>
           <Box component="span" sx={text}>
             Login or
@@ -91,30 +40,9 @@ export function LoginWidget() {
             })}
           />
         </Box>
-        <WelcomeField
-          label="Your email..."
-          controller={model.emailController}
-          focusNode={model.emailFocusNode}
-          theme={theme}
-          autoComplete="email"
-        />
-        <Box sx={{ height: "16px" }} />
-        <WelcomeField
-          label="Password"
-          controller={model.passwordController}
-          focusNode={model.passwordFocusNode}
-          theme={theme}
-          autoComplete="current-password"
-          type={model.passwordVisibility ? "text" : "password"}
-          endAdornment={
-            <PasswordVisibilityToggle
-              visible={model.passwordVisibility}
-              onToggle={() =>
-                safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))
-              }
-            />
-          }
-        />
+      }
+      passwordAutoComplete="current-password"
+      actions={
         <Box
           sx={{
             display: "flex",
@@ -136,7 +64,7 @@ export function LoginWidget() {
           />
           <TSButtonWidget
             text="Login"
-            onPressed={login}
+            onPressed={submit}
             options={welcomeButton(theme, {
               height: 50,
               width: 130,
@@ -146,7 +74,7 @@ export function LoginWidget() {
             })}
           />
         </Box>
-      </Box>
-    </WelcomeBackdrop>
+      }
+    />
   );
 }
