@@ -1,18 +1,14 @@
-import Box from "@mui/material/Box";
 import type { DocumentReference } from "../../backend/database";
 import {
   createPostCommenstAgoraRecordData,
   PostCommenstAgoraRecord,
 } from "../../backend/schema/post_commenst_agora_record";
 import { useStream } from "../../backend/stream";
-import { controllerText, createModel } from "../../tessel/model";
-import { usePortraitLockOnLoad } from "../../tessel/page_steps";
+import { controllerText } from "../../tessel/model";
 import { showPageSnackBar } from "../../tessel/snackbar";
-import { useTesselTheme } from "../../tessel/theme";
-import { useSafeSetState } from "../../tessel/util";
-import { LoadingPulse } from "../../tessel/widgets";
 import { isAuthor } from "../editcontent_page_agora/author_rule";
 import { EditForm } from "../editcontent_page_agora/edit_form";
+import { EditPageLoading, useEditPage } from "../editcontent_page_agora/edit_page";
 import { EditConmmentAgoraModel } from "./edit_conmment_agora_model";
 
 /** The author's form for a comment's picture, texts and links. */
@@ -21,20 +17,13 @@ export function EditConmmentAgoraWidget({
 }: {
   commentRef: DocumentReference | undefined;
 }) {
-  const model = createModel(() => new EditConmmentAgoraModel());
-  usePortraitLockOnLoad();
-  const theme = useTesselTheme();
-  const safeSetState = useSafeSetState();
+  const { model, theme, safeSetState, formState } = useEditPage(() => new EditConmmentAgoraModel());
   const comment = useStream(
     commentRef ? PostCommenstAgoraRecord.getDocument(commentRef) : undefined,
   );
 
   if (!comment) {
-    return (
-      <Box sx={{ height: "100%", bgcolor: theme.primaryBackground }}>
-        <LoadingPulse />
-      </Box>
-    );
+    return <EditPageLoading theme={theme} />;
   }
   const fields = model.fillOnce(comment);
 
@@ -74,14 +63,9 @@ export function EditConmmentAgoraWidget({
   return (
     <EditForm
       title="Edit Comment"
-      dismissFocusNode={model.dismissFocusNode}
       storedPicture={comment.commentPhoto}
       fadePicture={false}
-      newThumbnailUrl={model.newThumbnailUrl}
-      setNewThumbnailUrl={(url) => {
-        model.newThumbnailUrl = url;
-      }}
-      rebuild={() => safeSetState()}
+      {...formState}
       updateThumbnail={updateThumbnail}
       updateContent={updateContent}
       fields={[
@@ -89,31 +73,31 @@ export function EditConmmentAgoraWidget({
           heading: "Edit title",
           label: "Edit title",
           controller: fields.title,
-          focusNode: model.titleFocusNode,
+          focusNode: model.focusNodes.title,
         },
         {
           heading: "Clear comment photo",
           label: "Clear comment photo",
           controller: fields.photo,
-          focusNode: model.photoLinkFocusNode,
+          focusNode: model.focusNodes.photo,
         },
         {
           heading: "Edit post comment",
           label: "Edit your post content",
           controller: fields.comment,
-          focusNode: model.commentFocusNode,
+          focusNode: model.focusNodes.comment,
           maxRows: 20,
         },
         {
           label: "Edit your YouTube Video link",
           controller: fields.video,
-          focusNode: model.videoLinkFocusNode,
+          focusNode: model.focusNodes.video,
         },
         {
           heading: "Edit audio content",
           label: "Edit your audio file link",
           controller: fields.audio,
-          focusNode: model.audioLinkFocusNode,
+          focusNode: model.focusNodes.audio,
         },
       ]}
     />

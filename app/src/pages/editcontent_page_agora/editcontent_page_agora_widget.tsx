@@ -1,18 +1,14 @@
-import Box from "@mui/material/Box";
 import type { DocumentReference } from "../../backend/database";
 import {
   BlogPostAgoraRecord,
   createBlogPostAgoraRecordData,
 } from "../../backend/schema/blog_post_agora_record";
 import { useStream } from "../../backend/stream";
-import { controllerText, createModel } from "../../tessel/model";
-import { usePortraitLockOnLoad } from "../../tessel/page_steps";
+import { controllerText } from "../../tessel/model";
 import { showPageSnackBar, showSnackBar } from "../../tessel/snackbar";
-import { useTesselTheme } from "../../tessel/theme";
-import { useSafeSetState } from "../../tessel/util";
-import { LoadingPulse } from "../../tessel/widgets";
 import { isAuthor } from "./author_rule";
 import { EditForm } from "./edit_form";
+import { EditPageLoading, useEditPage } from "./edit_page";
 import { EditcontentPageAgoraModel } from "./editcontent_page_agora_model";
 
 /** The author's form for a post's picture, texts and links. */
@@ -21,18 +17,13 @@ export function EditcontentPageAgoraWidget({
 }: {
   postRef: DocumentReference | undefined;
 }) {
-  const model = createModel(() => new EditcontentPageAgoraModel());
-  usePortraitLockOnLoad();
-  const theme = useTesselTheme();
-  const safeSetState = useSafeSetState();
+  const { model, theme, safeSetState, formState } = useEditPage(
+    () => new EditcontentPageAgoraModel(),
+  );
   const post = useStream(postRef ? BlogPostAgoraRecord.getDocument(postRef) : undefined);
 
   if (!post) {
-    return (
-      <Box sx={{ height: "100%", bgcolor: theme.primaryBackground }}>
-        <LoadingPulse />
-      </Box>
-    );
+    return <EditPageLoading theme={theme} />;
   }
   const fields = model.fillOnce(post);
 
@@ -77,14 +68,9 @@ export function EditcontentPageAgoraWidget({
   return (
     <EditForm
       title="Lumo"
-      dismissFocusNode={model.dismissFocusNode}
       storedPicture={post.videoThumbail}
       fadePicture
-      newThumbnailUrl={model.newThumbnailUrl}
-      setNewThumbnailUrl={(url) => {
-        model.newThumbnailUrl = url;
-      }}
-      rebuild={() => safeSetState()}
+      {...formState}
       updateThumbnail={updateThumbnail}
       updateContent={updateContent}
       fields={[
@@ -92,38 +78,38 @@ export function EditcontentPageAgoraWidget({
           heading: "Clear post photo",
           label: "Clear post photo",
           controller: fields.photo,
-          focusNode: model.photoLinkFocusNode,
+          focusNode: model.focusNodes.photo,
         },
         {
           heading: "Edit post title",
           label: "Edit your post title",
           controller: fields.title,
-          focusNode: model.titleFocusNode,
+          focusNode: model.focusNodes.title,
         },
         {
           heading: "Edit post content",
           label: "Edit your post content",
           controller: fields.content,
-          focusNode: model.contentFocusNode,
+          focusNode: model.focusNodes.content,
           maxRows: 20,
         },
         {
           heading: "Edit post YouTube link",
           label: "Edit your YouTube Video link",
           controller: fields.video,
-          focusNode: model.videoLinkFocusNode,
+          focusNode: model.focusNodes.video,
         },
         {
           heading: "Edit web info link",
           label: "Edit your web info link",
           controller: fields.web,
-          focusNode: model.webLinkFocusNode,
+          focusNode: model.focusNodes.web,
         },
         {
           heading: "Edit audio content",
           label: "Edit your audio file link",
           controller: fields.audio,
-          focusNode: model.audioLinkFocusNode,
+          focusNode: model.focusNodes.audio,
         },
       ]}
     />
