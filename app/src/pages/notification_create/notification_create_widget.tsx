@@ -5,32 +5,17 @@ import { createNoticeBoxRecordData, NoticeBoxRecord } from "../../backend/schema
 import { useStream } from "../../backend/stream";
 import { TSButtonWidget } from "../../tessel/buttons";
 import { showConfirmDialog } from "../../tessel/dialogs";
-import {
-  controllerText,
-  createModel,
-  dismissFocusOnTap,
-  FocusNode,
-  TextEditingController,
-} from "../../tessel/model";
+import { controllerText, createModel, FocusNode, TextEditingController } from "../../tessel/model";
 import { safePop } from "../../tessel/nav/helpers";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { TSTextField } from "../../tessel/text_field";
 import { fontStack, type TesselTheme, useTesselTheme } from "../../tessel/theme";
 import { photoUploadSteps } from "../../tessel/upload_data";
 import { getCurrentTimestamp, useSafeSetState } from "../../tessel/util";
-import {
-  NoticeAppBar,
-  showNoticeSnackBar,
-  signedInAsAdministrator,
-} from "../notification_page/notice_parts";
+import { NoticeFormFrame, noticeTexts, pjs } from "../notification_page/notice_form";
+import { showNoticeSnackBar, signedInAsAdministrator } from "../notification_page/notice_parts";
 import { mayCreateNotice } from "./notice_creation";
 import { NotificationCreateModel } from "./notification_create_model";
-
-const pjs = (fontSize: number) => ({
-  fontFamily: fontStack("Plus Jakarta Sans"),
-  letterSpacing: 0,
-  fontSize,
-});
 
 /** The form that writes a new notice once its author confirms. */
 export function NotificationCreateWidget() {
@@ -80,13 +65,8 @@ export function NotificationCreateWidget() {
     const picture = replaced ? model.replacementThumbnailUrl : model.uploadedThumbnailUrl;
     await NoticeBoxRecord.collection.doc().set(
       createNoticeBoxRecordData({
-        title: controllerText(model.titleController),
-        content: controllerText(model.contentController),
-        noticeLink: controllerText(model.noticeLinkController),
-        buttonText: controllerText(model.buttonTextController),
+        ...noticeTexts(model),
         image: picture,
-        redNoticeTitle: controllerText(model.redNoticeTitleController),
-        majorContent: controllerText(model.majorContentController),
         imageLink: picture,
         notificationTime: getCurrentTimestamp(),
       }),
@@ -113,162 +93,143 @@ export function NotificationCreateWidget() {
   );
 
   return (
-    <Box
-      onClick={dismissFocusOnTap(model.dismissFocusNode)}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: theme.primaryBackground,
-      }}
+    <NoticeFormFrame
+      title="Create Notification"
+      dismissFocusNode={model.dismissFocusNode}
+      column={{ gap: "16px", p: "16px" }}
     >
-      <NoticeAppBar title="Create Notification" />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: "16px",
-          p: "16px",
-          pb: "calc(24px + env(safe-area-inset-bottom))",
-        }}
-      >
-        {model.uploadedThumbnailUrl === "" ? (
+      {model.uploadedThumbnailUrl === "" ? (
+        <ButtonBase
+          aria-label="Upload Content Thumbnail"
+          onClick={() =>
+            void upload((url) => {
+              model.uploadedThumbnailUrl = url;
+            })
+          }
+          sx={{
+            width: "100%",
+            height: 200,
+            flexShrink: 0,
+            borderRadius: "16px",
+            bgcolor: theme.secondaryBackground,
+            display: "flex",
+            flexDirection: "column",
+            color: "#39D2C0",
+            ...pjs(14),
+            WebkitTapHighlightColor: "transparent",
+          }}
+        >
+          <span>Upload Content Thumbnail</span>
+          <span>Recommended 1280 x 720</span>
+        </ButtonBase>
+      ) : (
+        <Box
+          sx={{
+            position: "relative",
+            width: 400,
+            maxWidth: "100%",
+            height: 200,
+            flexShrink: 0,
+            borderRadius: "16px",
+            overflow: "hidden",
+          }}
+        >
+          <Box
+            component="img"
+            data-testid="thumbnail-preview"
+            src={model.uploadedThumbnailUrl}
+            alt=""
+            sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
           <ButtonBase
-            aria-label="Upload Content Thumbnail"
+            aria-label="Change"
             onClick={() =>
               void upload((url) => {
-                model.uploadedThumbnailUrl = url;
+                model.replacementThumbnailUrl = url;
               })
             }
             sx={{
-              width: "100%",
-              height: 200,
-              flexShrink: 0,
-              borderRadius: "16px",
+              position: "absolute",
+              // Alignment (0.9, -0.9) of the preview.
+              left: "calc((100% - 50px) * 0.95)",
+              top: "calc((100% - 50px) * 0.05)",
+              width: 50,
+              height: 50,
+              borderRadius: "50%",
+              overflow: "hidden",
               bgcolor: theme.secondaryBackground,
-              display: "flex",
-              flexDirection: "column",
-              color: "#39D2C0",
-              ...pjs(14),
               WebkitTapHighlightColor: "transparent",
             }}
           >
-            <span>Upload Content Thumbnail</span>
-            <span>Recommended 1280 x 720</span>
-          </ButtonBase>
-        ) : (
-          <Box
-            sx={{
-              position: "relative",
-              width: 400,
-              maxWidth: "100%",
-              height: 200,
-              flexShrink: 0,
-              borderRadius: "16px",
-              overflow: "hidden",
-            }}
-          >
+            {model.replacementThumbnailUrl !== "" ? (
+              <Box
+                component="img"
+                data-testid="replacement-preview"
+                src={model.replacementThumbnailUrl}
+                alt=""
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  width: "100%",
+                  height: "100%",
+                  objectFit: "cover",
+                }}
+              />
+            ) : null}
             <Box
-              component="img"
-              data-testid="thumbnail-preview"
-              src={model.uploadedThumbnailUrl}
-              alt=""
-              sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-            />
-            <ButtonBase
-              aria-label="Change"
-              onClick={() =>
-                void upload((url) => {
-                  model.replacementThumbnailUrl = url;
-                })
-              }
+              component="span"
               sx={{
-                position: "absolute",
-                // Alignment (0.9, -0.9) of the preview.
-                left: "calc((100% - 50px) * 0.95)",
-                top: "calc((100% - 50px) * 0.05)",
-                width: 50,
-                height: 50,
-                borderRadius: "50%",
-                overflow: "hidden",
-                bgcolor: theme.secondaryBackground,
-                WebkitTapHighlightColor: "transparent",
+                position: "relative",
+                ...pjs(10),
+                px: "4px",
+                borderRadius: "8px",
+                bgcolor: theme.primaryBackground,
+                color: theme.primaryText,
               }}
             >
-              {model.replacementThumbnailUrl !== "" ? (
-                <Box
-                  component="img"
-                  data-testid="replacement-preview"
-                  src={model.replacementThumbnailUrl}
-                  alt=""
-                  sx={{
-                    position: "absolute",
-                    inset: 0,
-                    width: "100%",
-                    height: "100%",
-                    objectFit: "cover",
-                  }}
-                />
-              ) : null}
-              <Box
-                component="span"
-                sx={{
-                  position: "relative",
-                  ...pjs(10),
-                  px: "4px",
-                  borderRadius: "8px",
-                  bgcolor: theme.primaryBackground,
-                  color: theme.primaryText,
-                }}
-              >
-                Change
-              </Box>
-            </ButtonBase>
-          </Box>
-        )}
-        <Box
-          sx={{
-            width: "100%",
-            display: "flex",
-            flexDirection: "column",
-            gap: "12px",
-          }}
-        >
-          {field("Title....", model.titleController, model.titleFocusNode, "words")}
-          {field(
-            "Major content....",
-            model.majorContentController,
-            model.majorContentFocusNode,
-            "words",
-          )}
-          {field("Content....", model.contentController, model.contentFocusNode, "text", 15)}
-          {field("Notice link....", model.noticeLinkController, model.noticeLinkFocusNode, "url")}
-          {field("Button text...", model.buttonTextController, model.buttonTextFocusNode, "url")}
-          {field(
-            "Red notice button text...",
-            model.redNoticeTitleController,
-            model.redNoticeTitleFocusNode,
-            "url",
-          )}
+              Change
+            </Box>
+          </ButtonBase>
         </Box>
-        <TSButtonWidget
-          text="Create Notification"
-          onPressed={createNotification}
-          options={{
-            width: 270,
-            height: 50,
-            color: "#3628C2",
-            borderRadius: 24,
-            textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
-            elevation: 0,
-          }}
-        />
+      )}
+      <Box
+        sx={{
+          width: "100%",
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
+        {field("Title....", model.titleController, model.titleFocusNode, "words")}
+        {field(
+          "Major content....",
+          model.majorContentController,
+          model.majorContentFocusNode,
+          "words",
+        )}
+        {field("Content....", model.contentController, model.contentFocusNode, "text", 15)}
+        {field("Notice link....", model.noticeLinkController, model.noticeLinkFocusNode, "url")}
+        {field("Button text...", model.buttonTextController, model.buttonTextFocusNode, "url")}
+        {field(
+          "Red notice button text...",
+          model.redNoticeTitleController,
+          model.redNoticeTitleFocusNode,
+          "url",
+        )}
       </Box>
-    </Box>
+      <TSButtonWidget
+        text="Create Notification"
+        onPressed={createNotification}
+        options={{
+          width: 270,
+          height: 50,
+          color: "#3628C2",
+          borderRadius: 24,
+          textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
+          elevation: 0,
+        }}
+      />
+    </NoticeFormFrame>
   );
 }
 

@@ -9,7 +9,6 @@ import { openExpandedImage } from "../../tessel/media/expanded_image_view";
 import {
   controllerText,
   createModel,
-  dismissFocusOnTap,
   type FocusNode,
   TextEditingController,
 } from "../../tessel/model";
@@ -17,24 +16,18 @@ import { useRouter } from "../../tessel/nav/nav_context";
 import { usePortraitLockOnLoad } from "../../tessel/page_steps";
 import { showSnackBar } from "../../tessel/snackbar";
 import { TSTextField } from "../../tessel/text_field";
-import { fontStack, type TesselTheme, useTesselTheme } from "../../tessel/theme";
+import { type TesselTheme, useTesselTheme } from "../../tessel/theme";
 import { photoUploadSteps } from "../../tessel/upload_data";
 import { useSafeSetState } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
+import { NoticeFormFrame, noticeTexts, pjs } from "../notification_page/notice_form";
 import {
   FadingPicture,
   liveNotice,
-  NoticeAppBar,
   showNoticeSnackBar,
   signedInAsAdministrator,
 } from "../notification_page/notice_parts";
 import { NotificationPageEditModel } from "./notification_page_edit_model";
-
-const pjs = (fontSize: number) => ({
-  fontFamily: fontStack("Plus Jakarta Sans"),
-  letterSpacing: 0,
-  fontSize,
-});
 
 /** The administrator's form over one live notice: its picture and its texts, saved apart. */
 export function NotificationPageEditWidget({
@@ -95,13 +88,8 @@ export function NotificationPageEditWidget({
     const photo = controllerText(model.photoLinkController);
     await noticeRef.update(
       createNoticeBoxRecordData({
-        title: controllerText(model.titleController),
-        content: controllerText(model.contentController),
-        noticeLink: controllerText(model.noticeLinkController),
-        buttonText: controllerText(model.buttonTextController),
+        ...noticeTexts(model),
         image: photo,
-        redNoticeTitle: controllerText(model.redNoticeTitleController),
-        majorContent: controllerText(model.majorContentController),
         imageLink: photo,
       }),
     );
@@ -135,128 +123,110 @@ export function NotificationPageEditWidget({
   );
 
   return (
-    <Box
-      onClick={dismissFocusOnTap(model.dismissFocusNode)}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: theme.primaryBackground,
-      }}
+    <NoticeFormFrame
+      title="Edit Notice Box"
+      dismissFocusNode={model.dismissFocusNode}
+      column={{ gap: "12px" }}
     >
-      <NoticeAppBar title="Edit Notice Box" />
+      <ButtonBase
+        aria-label="Notice picture"
+        onClick={() => openExpandedImage(router, picture)}
+        sx={{ width: "100%", display: "block", WebkitTapHighlightColor: "transparent" }}
+      >
+        <FadingPicture key={picture} src={picture} height={200} />
+      </ButtonBase>
       <Box
         sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
+          width: "100%",
+          px: "16px",
+          boxSizing: "border-box",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           gap: "12px",
-          pb: "calc(24px + env(safe-area-inset-bottom))",
         }}
       >
+        <Heading text="Edit notice thumbnail" theme={theme} />
+        {model.newThumbnailUrl !== "" ? (
+          <Box sx={box400}>
+            <Box
+              component="img"
+              data-testid="new-thumbnail"
+              src={model.newThumbnailUrl}
+              alt=""
+              sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            />
+          </Box>
+        ) : null}
         <ButtonBase
-          aria-label="Notice picture"
-          onClick={() => openExpandedImage(router, picture)}
-          sx={{ width: "100%", display: "block", WebkitTapHighlightColor: "transparent" }}
-        >
-          <FadingPicture key={picture} src={picture} height={200} />
-        </ButtonBase>
-        <Box
+          aria-label="Upload Content Thumbnail"
+          onClick={() => void uploadPicture()}
           sx={{
-            width: "100%",
-            px: "16px",
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: "12px",
+            ...box400,
+            bgcolor: theme.secondaryBackground,
+            WebkitTapHighlightColor: "transparent",
           }}
         >
-          <Heading text="Edit notice thumbnail" theme={theme} />
-          {model.newThumbnailUrl !== "" ? (
-            <Box sx={box400}>
-              <Box
-                component="img"
-                data-testid="new-thumbnail"
-                src={model.newThumbnailUrl}
-                alt=""
-                sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-              />
-            </Box>
-          ) : null}
-          <ButtonBase
-            aria-label="Upload Content Thumbnail"
-            onClick={() => void uploadPicture()}
+          <Box
             sx={{
-              ...box400,
-              bgcolor: theme.secondaryBackground,
-              WebkitTapHighlightColor: "transparent",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              bgcolor: theme.primaryBackground,
+              color: theme.primaryText,
+              borderRadius: "12px",
+              px: "12px",
+              py: "6px",
+              ...pjs(14),
             }}
           >
-            <Box
-              sx={{
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                bgcolor: theme.primaryBackground,
-                color: theme.primaryText,
-                borderRadius: "12px",
-                px: "12px",
-                py: "6px",
-                ...pjs(14),
-              }}
-            >
-              <span>Upload Content Thumbnail</span>
-              <span>Recommended 1280 x 720</span>
-            </Box>
-          </ButtonBase>
-          <TSButtonWidget
-            text="Update thumbnail"
-            onPressed={model.newThumbnailUrl !== "" ? updateThumbnail : undefined}
-            options={{
-              width: 200,
-              height: 50,
-              color: "#39D2C0",
-              disabledColor: "#938AF1",
-              borderRadius: 20,
-              elevation: 0,
-              textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
-            }}
-          />
-          {section("Clear notice photo", model.photoLinkController, model.photoLinkFocusNode)}
-          {section("Edit notice title", model.titleController, model.titleFocusNode)}
-          {section(
-            "Edit notice major content",
-            model.majorContentController,
-            model.majorContentFocusNode,
-            10,
-          )}
-          {section("Edit notice content", model.contentController, model.contentFocusNode, 20)}
-          {section("Edit notice link", model.noticeLinkController, model.noticeLinkFocusNode)}
-          {section("Edit button text", model.buttonTextController, model.buttonTextFocusNode)}
-          {section(
-            "Edit red notice title",
-            model.redNoticeTitleController,
-            model.redNoticeTitleFocusNode,
-          )}
-          <TSButtonWidget
-            text="Update content"
-            onPressed={updateContent}
-            options={{
-              width: 200,
-              height: 50,
-              color: "#3628C2",
-              borderRadius: 20,
-              elevation: 0,
-              textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
-            }}
-          />
-        </Box>
+            <span>Upload Content Thumbnail</span>
+            <span>Recommended 1280 x 720</span>
+          </Box>
+        </ButtonBase>
+        <TSButtonWidget
+          text="Update thumbnail"
+          onPressed={model.newThumbnailUrl !== "" ? updateThumbnail : undefined}
+          options={{
+            width: 200,
+            height: 50,
+            color: "#39D2C0",
+            disabledColor: "#938AF1",
+            borderRadius: 20,
+            elevation: 0,
+            textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
+          }}
+        />
+        {section("Clear notice photo", model.photoLinkController, model.photoLinkFocusNode)}
+        {section("Edit notice title", model.titleController, model.titleFocusNode)}
+        {section(
+          "Edit notice major content",
+          model.majorContentController,
+          model.majorContentFocusNode,
+          10,
+        )}
+        {section("Edit notice content", model.contentController, model.contentFocusNode, 20)}
+        {section("Edit notice link", model.noticeLinkController, model.noticeLinkFocusNode)}
+        {section("Edit button text", model.buttonTextController, model.buttonTextFocusNode)}
+        {section(
+          "Edit red notice title",
+          model.redNoticeTitleController,
+          model.redNoticeTitleFocusNode,
+        )}
+        <TSButtonWidget
+          text="Update content"
+          onPressed={updateContent}
+          options={{
+            width: 200,
+            height: 50,
+            color: "#3628C2",
+            borderRadius: 20,
+            elevation: 0,
+            textStyle: { ...theme.titleSmall, ...pjs(16), color: theme.primaryBtnText },
+          }}
+        />
       </Box>
-    </Box>
+    </NoticeFormFrame>
   );
 }
 
