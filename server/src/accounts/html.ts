@@ -11,8 +11,8 @@ export function escapeHtml(text: string): string {
 }
 
 const style = `
-body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f3fe;color:#1d1b2e;}
-main{max-width:420px;margin:48px auto;padding:32px 28px;background:#fff;border-radius:16px;box-shadow:0 4px 24px rgba(68,26,232,.08);}
+body{margin:0;padding:0 16px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f3fe;color:#1d1b2e;}
+main{box-sizing:border-box;max-width:420px;margin:48px auto;padding:32px 28px;background:#fff;border-radius:16px;box-shadow:0 4px 24px rgba(68,26,232,.08);}
 h1{margin:0 0 8px;font-size:28px;background:linear-gradient(90deg,#441ae8,#f98939);-webkit-background-clip:text;background-clip:text;color:transparent;}
 h2{margin:0 0 16px;font-size:20px;font-weight:600;}
 p{line-height:1.5;}
