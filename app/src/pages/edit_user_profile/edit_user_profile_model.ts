@@ -1,20 +1,4 @@
-import { FocusNode, TesselModel, type TextEditingController } from "../../tessel/model";
+import { ProfileModel } from "../../tessel/profile_form";
 
-export class EditUserProfileModel extends TesselModel {
-  readonly dismissFocusNode = new FocusNode();
-  /** The download URL of the photo uploaded on this page; empty until one is. */
-  uploadedPhotoUrl = "";
-  nameFocusNode: FocusNode | undefined;
-  /** Filled once from the stored name, then only the reader changes it. */
-  nameController: TextEditingController | undefined;
-  bioFocusNode: FocusNode | undefined;
-  bioController: TextEditingController | undefined;
-
-  override dispose(): void {
-    this.dismissFocusNode.dispose();
-    this.nameFocusNode?.dispose();
-    this.nameController?.dispose();
-    this.bioFocusNode?.dispose();
-    this.bioController?.dispose();
-  }
-}
+/** The name controller is filled once from the stored name, then only the reader changes it. */
+export class EditUserProfileModel extends ProfileModel {}

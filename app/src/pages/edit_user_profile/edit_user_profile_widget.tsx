@@ -6,18 +6,16 @@ import { createUsersRecordData, UsersRecord } from "../../backend/schema/users_r
 import { publicSettings } from "../../backend/service_client";
 import { useStream } from "../../backend/stream";
 import { TSButtonWidget } from "../../tessel/buttons";
-import {
-  controllerText,
-  createModel,
-  dismissFocusOnTap,
-  FocusNode,
-  TextEditingController,
-} from "../../tessel/model";
+import { controllerText, createModel, FocusNode, TextEditingController } from "../../tessel/model";
 import { usePortraitLockOnLoad } from "../../tessel/page_steps";
+import {
+  ProfileField,
+  ProfilePageFrame,
+  profileText,
+  uploadProfilePhoto,
+} from "../../tessel/profile_form";
 import { showPageSnackBar } from "../../tessel/snackbar";
-import { TSTextField } from "../../tessel/text_field";
-import { fontStack, override, type TesselTheme, useTesselTheme } from "../../tessel/theme";
-import { photoUploadSteps } from "../../tessel/upload_data";
+import { fontStack, useTesselTheme } from "../../tessel/theme";
 import { useSafeSetState } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
 import { SettingsAppBar } from "../settings/page_frame";
@@ -48,23 +46,9 @@ export function EditUserProfileWidget() {
   model.nameController ??= new TextEditingController(user.displayName);
   model.bioController ??= new TextEditingController(user.bio);
 
-  const pjs = (base: "bodySmall", color?: string) =>
-    override(theme[base], {
-      fontFamily: "Plus Jakarta Sans",
-      letterSpacing: 0,
-      ...(color === undefined ? {} : { color }),
-    });
+  const pjs = (base: "bodySmall", color?: string) => profileText(theme, base, color);
 
-  const uploadPhoto = () =>
-    photoUploadSteps({
-      sheetColor: theme.secondaryBackground,
-      sheetTextColor: theme.primaryText,
-      fontFamily: "Lexend Deca",
-      store: (url) => {
-        model.uploadedPhotoUrl = url;
-      },
-      rebuild: () => safeSetState(),
-    });
+  const uploadPhoto = () => uploadProfilePhoto(model, theme, () => safeSetState());
 
   const updatePicture = async () => {
     await user.reference.update(createUsersRecordData({ photoUrl: model.uploadedPhotoUrl }));
@@ -90,112 +74,97 @@ export function EditUserProfileWidget() {
   } as const;
 
   return (
-    <Box
-      onClick={dismissFocusOnTap(model.dismissFocusNode)}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: theme.secondaryBackground,
-      }}
+    <ProfilePageFrame
+      model={model}
+      theme={theme}
+      appBar={<SettingsAppBar title="Edit Profile" leading="back" />}
     >
-      <SettingsAppBar title="Edit Profile" leading="back" />
       <Box
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          pt: 1,
-          pb: "calc(24px + env(safe-area-inset-bottom))",
-        }}
+        component="p"
+        sx={{ ...pjs("bodySmall", theme.accent1), textAlign: "center", mx: "16px", my: 0 }}
       >
-        <Box
-          component="p"
-          sx={{ ...pjs("bodySmall", theme.accent1), textAlign: "center", mx: "16px", my: 0 }}
+        Update profile details
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "24px", mt: "16px" }}>
+        <ButtonBase
+          onClick={() => void uploadPhoto()}
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: "50%",
+            overflow: "hidden",
+            bgcolor: theme.primaryBackground,
+            backgroundImage: model.uploadedPhotoUrl ? `url("${model.uploadedPhotoUrl}")` : "none",
+            backgroundSize: "cover",
+            backgroundPosition: "center",
+            WebkitTapHighlightColor: "transparent",
+          }}
         >
-          Update profile details
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "24px", mt: "16px" }}>
-          <ButtonBase
-            onClick={() => void uploadPhoto()}
+          <Box
+            component="span"
             sx={{
-              width: 110,
-              height: 110,
-              borderRadius: "50%",
-              overflow: "hidden",
+              ...pjs("bodySmall"),
+              fontSize: 12,
               bgcolor: theme.primaryBackground,
-              backgroundImage: model.uploadedPhotoUrl ? `url("${model.uploadedPhotoUrl}")` : "none",
-              backgroundSize: "cover",
-              backgroundPosition: "center",
-              WebkitTapHighlightColor: "transparent",
+              borderRadius: "8px",
+              px: "8px",
+              py: "4px",
             }}
           >
-            <Box
-              component="span"
-              sx={{
-                ...pjs("bodySmall"),
-                fontSize: 12,
-                bgcolor: theme.primaryBackground,
-                borderRadius: "8px",
-                px: "8px",
-                py: "4px",
-              }}
-            >
-              Upload photo
-            </Box>
-          </ButtonBase>
-          <StoredPhoto src={user.photoUrl || publicSettings().defaultPictureUrl} />
-        </Box>
-        <Box sx={{ mt: "16px" }}>
-          <TSButtonWidget
-            text="Update profile picture"
-            onPressed={model.uploadedPhotoUrl ? updatePicture : undefined}
-            options={{
-              textStyle: buttonText,
-              width: 200,
-              height: 50,
-              color: "#4E39F9",
-              disabledColor: "#938AF1",
-              borderRadius: 40,
-              elevation: 0,
-            }}
-          />
-        </Box>
-        <ProfileField
-          label="Your Name"
-          controller={model.nameController}
-          focusNode={model.nameFocusNode}
-          theme={theme}
-        />
-        <ProfileField
-          label="Your Bio"
-          controller={model.bioController}
-          focusNode={model.bioFocusNode}
-          theme={theme}
-          multiline
-        />
-        <Box sx={{ alignSelf: "stretch", display: "flex", px: "24px", mt: "12px" }}>
-          <span style={smallPrint}>{"Logged in as:  "}</span>
-          <span style={smallPrint}>{currentUserEmail()}</span>
-        </Box>
-        <Box sx={{ mt: "24px" }}>
-          <TSButtonWidget
-            text="Update details"
-            onPressed={updateDetails}
-            options={{
-              textStyle: buttonText,
-              width: 200,
-              height: 50,
-              color: "#39D2C0",
-              borderRadius: 40,
-              elevation: 0,
-            }}
-          />
-        </Box>
+            Upload photo
+          </Box>
+        </ButtonBase>
+        <StoredPhoto src={user.photoUrl || publicSettings().defaultPictureUrl} />
       </Box>
-    </Box>
+      <Box sx={{ mt: "16px" }}>
+        <TSButtonWidget
+          text="Update profile picture"
+          onPressed={model.uploadedPhotoUrl ? updatePicture : undefined}
+          options={{
+            textStyle: buttonText,
+            width: 200,
+            height: 50,
+            color: "#4E39F9",
+            disabledColor: "#938AF1",
+            borderRadius: 40,
+            elevation: 0,
+          }}
+        />
+      </Box>
+      <ProfileField
+        label="Your Name"
+        controller={model.nameController}
+        focusNode={model.nameFocusNode}
+        theme={theme}
+        borderColor="#9489F5"
+      />
+      <ProfileField
+        label="Your Bio"
+        controller={model.bioController}
+        focusNode={model.bioFocusNode}
+        theme={theme}
+        borderColor="#9489F5"
+        multiline
+      />
+      <Box sx={{ alignSelf: "stretch", display: "flex", px: "24px", mt: "12px" }}>
+        <span style={smallPrint}>{"Logged in as:  "}</span>
+        <span style={smallPrint}>{currentUserEmail()}</span>
+      </Box>
+      <Box sx={{ mt: "24px" }}>
+        <TSButtonWidget
+          text="Update details"
+          onPressed={updateDetails}
+          options={{
+            textStyle: buttonText,
+            width: 200,
+            height: 50,
+            color: "#39D2C0",
+            borderRadius: 40,
+            elevation: 0,
+          }}
+        />
+      </Box>
+    </ProfilePageFrame>
   );
 }
 
@@ -226,51 +195,6 @@ function StoredPhoto({ src }: { src: string }) {
           objectFit: "cover",
           opacity: loaded === src ? 1 : 0,
           transition: "opacity 500ms",
-        }}
-      />
-    </Box>
-  );
-}
-
-function ProfileField({
-  label,
-  controller,
-  focusNode,
-  theme,
-  multiline = false,
-}: {
-  label: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  theme: TesselTheme;
-  multiline?: boolean;
-}) {
-  const textStyle = override(theme.bodySmall, {
-    fontFamily: "Plus Jakarta Sans",
-    letterSpacing: 0,
-  });
-  return (
-    <Box sx={{ mt: "16px", px: "24px", width: "100%" }}>
-      <TSTextField
-        label={label}
-        controller={controller}
-        focusNode={focusNode}
-        autoComplete="off"
-        fullWidth
-        multiline={multiline}
-        maxRows={multiline ? 4 : undefined}
-        slotProps={{
-          inputLabel: { style: textStyle },
-          htmlInput: { style: { ...textStyle, textAlign: "start" } },
-        }}
-        sx={{
-          "& .MuiOutlinedInput-root": {
-            borderRadius: "16px",
-            "& fieldset": { borderColor: "#9489F5" },
-            "&:hover fieldset": { borderColor: "#9489F5" },
-            "&.Mui-focused fieldset": { borderColor: "transparent" },
-            "&.Mui-error fieldset": { borderColor: "transparent" },
-          },
         }}
       />
     </Box>
