@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["tests/**/*.test.ts"],
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Every file starts its own service and browser, so a few can run side by side.
+    maxWorkers: 3,
   },
 });
