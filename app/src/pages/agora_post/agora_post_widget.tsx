@@ -6,7 +6,6 @@ import { publicSettings } from "../../backend/service_client";
 import { useStream } from "../../backend/stream";
 import { assetImage } from "../../tessel/assets";
 import { TSButtonWidget } from "../../tessel/buttons";
-import { showConfirmDialog } from "../../tessel/dialogs";
 import {
   controllerText,
   createModel,
@@ -16,6 +15,7 @@ import {
 } from "../../tessel/model";
 import { safePop } from "../../tessel/nav/helpers";
 import { useRouter } from "../../tessel/nav/nav_context";
+import { confirmPosting } from "../../tessel/new_content";
 import { showPageSnackBar } from "../../tessel/snackbar";
 import { useTesselTheme } from "../../tessel/theme";
 import { audioUploadSteps, photoUploadSteps } from "../../tessel/upload_data";
@@ -71,23 +71,15 @@ export function AgoraPostWidget() {
       showPageSnackBar("Title or content should be filled");
       return;
     }
-    // Which thumbnail goes with the post is settled now; its URL is read after the dialog.
-    const useReplacement = model.replacementThumbnailUrl !== "";
-    const confirmed = await showConfirmDialog({
-      title: "Post Content",
-      text: "Content created will be posted",
-    });
-    if (!confirmed) {
-      showPageSnackBar("Content not posted");
-      return;
-    }
+    const thumbnail = await confirmPosting(model, showPageSnackBar);
+    if (thumbnail === null) return;
     await BlogPostAgoraRecord.collection.doc().set(
       newPostData({
         title: controllerText(model.titleController),
         content: controllerText(model.contentController),
         videoLink: controllerText(model.videoLinkController),
         webLink: controllerText(model.webLinkController),
-        thumbnail: useReplacement ? model.replacementThumbnailUrl : model.uploadedThumbnailUrl,
+        thumbnail,
         audio: model.uploadedAudioUrl,
         author: currentUserReference(),
         now: getCurrentTimestamp(),

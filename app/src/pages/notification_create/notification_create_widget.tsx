@@ -4,10 +4,10 @@ import { queryShowWigetRecord } from "../../backend/backend";
 import { createNoticeBoxRecordData, NoticeBoxRecord } from "../../backend/schema/notice_box_record";
 import { useStream } from "../../backend/stream";
 import { TSButtonWidget } from "../../tessel/buttons";
-import { showConfirmDialog } from "../../tessel/dialogs";
 import { controllerText, createModel, FocusNode, TextEditingController } from "../../tessel/model";
 import { safePop } from "../../tessel/nav/helpers";
 import { useRouter } from "../../tessel/nav/nav_context";
+import { confirmPosting } from "../../tessel/new_content";
 import { TSTextField } from "../../tessel/text_field";
 import { fontStack, type TesselTheme, useTesselTheme } from "../../tessel/theme";
 import { photoUploadSteps } from "../../tessel/upload_data";
@@ -52,17 +52,8 @@ export function NotificationCreateWidget() {
       showNoticeSnackBar("Title should be filled");
       return;
     }
-    // Which picture goes with the notice is settled now; its URL is read after the dialog.
-    const replaced = model.replacementThumbnailUrl !== "";
-    const confirmed = await showConfirmDialog({
-      title: "Post Content",
-      text: "Content created will be posted",
-    });
-    if (!confirmed) {
-      showNoticeSnackBar("Content not posted");
-      return;
-    }
-    const picture = replaced ? model.replacementThumbnailUrl : model.uploadedThumbnailUrl;
+    const picture = await confirmPosting(model, showNoticeSnackBar);
+    if (picture === null) return;
     await NoticeBoxRecord.collection.doc().set(
       createNoticeBoxRecordData({
         ...noticeTexts(model),
