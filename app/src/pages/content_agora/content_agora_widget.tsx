@@ -1,25 +1,18 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { currentUserReference } from "../../auth/current_user";
 import type { DocumentReference } from "../../backend/database";
 import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_record";
 import { useStream } from "../../backend/stream";
 import { TesselIconButton, TSButtonWidget } from "../../tessel/buttons";
 import { PlayInBackground, TesselAudioPlayer } from "../../tessel/media/audio_player";
-import {
-  createModel,
-  dismissFocusOnTap,
-  FocusNode,
-  TextEditingController,
-} from "../../tessel/model";
+import { createModel, FocusNode, TextEditingController } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { serializeParam } from "../../tessel/nav/serialization";
 import { emailVerificationGate } from "../../tessel/page_steps";
-import { override, useTesselTheme } from "../../tessel/theme";
+import { useTesselTheme } from "../../tessel/theme";
 import { launchURL, maybeHandleOverflow, thumbs, useSafeSetState } from "../../tessel/util";
-import { GradientText, LoadingPulse, PageAppBar } from "../../tessel/widgets";
+import { LoadingPulse } from "../../tessel/widgets";
 import { TesselYoutubePlayer } from "../../tessel/youtube/youtube_player";
 import { CardToggle } from "../lumora/card_glyphs";
 import {
@@ -34,6 +27,7 @@ import { CommentComposer } from "./comment_composer";
 import { CommentList } from "./comment_list";
 import { ContentAgoraModel } from "./content_agora_model";
 import { livePost, liveUser } from "./live_reads";
+import { PostPageFrame } from "./post_page_frame";
 import { audioCardStyles, blockText, jakarta, smallButtonText } from "./post_styles";
 import { TappablePicture } from "./tappable_picture";
 
@@ -53,7 +47,6 @@ export function ContentAgoraWidget({
   model.composerCommentController ??= new TextEditingController();
   model.composerCommentFocusNode ??= new FocusNode();
   const theme = useTesselTheme();
-  const router = useRouter();
   const post = useStream(postRef ? livePost(postRef) : undefined);
 
   if (!post) {
@@ -65,35 +58,7 @@ export function ContentAgoraWidget({
   }
 
   return (
-    <Box
-      onClick={dismissFocusOnTap(model.dismissFocusNode)}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: theme.primaryBackground,
-      }}
-    >
-      <PageAppBar
-        leading={
-          <IconButton aria-label="Back" onClick={() => router.pop()}>
-            <ArrowBackRounded sx={{ fontSize: 25, color: theme.primary }} />
-          </IconButton>
-        }
-        title={
-          <GradientText
-            component="h1"
-            text="Lumo"
-            style={override(theme.headlineLarge, {
-              fontFamily: "Outfit",
-              letterSpacing: 0,
-              fontSize: 28,
-            })}
-            from="#441AE8"
-            to="#F98939"
-          />
-        }
-      />
+    <PostPageFrame dismissFocusNode={model.dismissFocusNode}>
       <Box
         sx={{
           flex: 1,
@@ -109,7 +74,7 @@ export function ContentAgoraWidget({
         </Box>
         <CommentComposer post={post} model={model} userDetails={userDetails} />
       </Box>
-    </Box>
+    </PostPageFrame>
   );
 }
 

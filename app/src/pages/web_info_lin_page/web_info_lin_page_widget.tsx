@@ -1,17 +1,15 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import type { DocumentReference } from "../../backend/database";
 import { useStream } from "../../backend/stream";
 import { TSButtonWidget } from "../../tessel/buttons";
 import { TesselWebView } from "../../tessel/media/web_view";
-import { createModel, dismissFocusOnTap } from "../../tessel/model";
-import { useRouter } from "../../tessel/nav/nav_context";
+import { createModel } from "../../tessel/model";
 import { emailVerificationGate, usePortraitLockOnLoad } from "../../tessel/page_steps";
-import { override, useTesselTheme } from "../../tessel/theme";
+import { useTesselTheme } from "../../tessel/theme";
 import { launchURL, useSafeSetState } from "../../tessel/util";
-import { GradientText, LoadingPulse, PageAppBar } from "../../tessel/widgets";
+import { LoadingPulse } from "../../tessel/widgets";
 import { livePost } from "../content_agora/live_reads";
+import { PostPageFrame } from "../content_agora/post_page_frame";
 import { jakarta } from "../content_agora/post_styles";
 import { WebInfoLinPageModel } from "./web_info_lin_page_model";
 
@@ -20,7 +18,6 @@ export function WebInfoLinPageWidget({ postRef }: { postRef: DocumentReference |
   const model = createModel(() => new WebInfoLinPageModel());
   usePortraitLockOnLoad();
   const theme = useTesselTheme();
-  const router = useRouter();
   const safeSetState = useSafeSetState();
   // A post that does not exist (or no longer does) leaves both layers waiting.
   const viewPost = useStream(postRef ? livePost(postRef) : undefined);
@@ -32,35 +29,7 @@ export function WebInfoLinPageWidget({ postRef }: { postRef: DocumentReference |
   };
 
   return (
-    <Box
-      onClick={dismissFocusOnTap(model.dismissFocusNode)}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: theme.primaryBackground,
-      }}
-    >
-      <PageAppBar
-        leading={
-          <IconButton aria-label="Back" onClick={() => router.pop()}>
-            <ArrowBackRounded sx={{ fontSize: 25, color: theme.primary }} />
-          </IconButton>
-        }
-        title={
-          <GradientText
-            component="h1"
-            text="Lumo"
-            style={override(theme.headlineLarge, {
-              fontFamily: "Outfit",
-              letterSpacing: 0,
-              fontSize: 28,
-            })}
-            from="#441AE8"
-            to="#F98939"
-          />
-        }
-      />
+    <PostPageFrame dismissFocusNode={model.dismissFocusNode}>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>
         <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
           {viewPost ? (
@@ -98,6 +67,6 @@ export function WebInfoLinPageWidget({ postRef }: { postRef: DocumentReference |
           )}
         </Box>
       </Box>
-    </Box>
+    </PostPageFrame>
   );
 }
