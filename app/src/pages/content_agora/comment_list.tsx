@@ -9,17 +9,16 @@ import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_r
 import type { PostCommenstAgoraRecord } from "../../backend/schema/post_commenst_agora_record";
 import { publicSettings } from "../../backend/service_client";
 import { useStream } from "../../backend/stream";
-import { TesselIconButton, TSButtonWidget } from "../../tessel/buttons";
-import { PlayInBackground, TesselAudioPlayer } from "../../tessel/media/audio_player";
+import { TesselIconButton } from "../../tessel/buttons";
+import { PlayInBackground } from "../../tessel/media/audio_player";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { useTesselTheme } from "../../tessel/theme";
-import { launchURL, maybeHandleOverflow, useSafeSetState } from "../../tessel/util";
+import { maybeHandleOverflow, useSafeSetState } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
-import { TesselYoutubePlayer } from "../../tessel/youtube/youtube_player";
 import { deleteComment, editComment } from "./comment_actions";
 import { liveUser } from "./live_reads";
-import { audioCardStyles, blockText, jakarta, smallButtonText } from "./post_styles";
-import { TappablePicture } from "./tappable_picture";
+import { PostMedia } from "./post_media";
+import { blockText, jakarta } from "./post_styles";
 
 function commentsOf(post: DocumentReference) {
   return queryPostCommenstAgoraRecord({
@@ -153,50 +152,22 @@ function CommentContent({
           {maybeHandleOverflow(comment.titleComment, 100)}
         </Box>
       ) : null}
-      {comment.commentPhoto ? (
-        <TappablePicture url={comment.commentPhoto} label="Comment photo" />
-      ) : null}
-      {comment.youtubeCommentLink ? (
-        <>
-          <TesselYoutubePlayer
-            url={comment.youtubeCommentLink}
-            showFullScreen={false}
-            strictRelatedVideos={false}
-          />
-          <TSButtonWidget
-            text="Watch on YouTube"
-            onPressed={async () => {
-              await launchURL(comment.youtubeCommentLinkEdit);
-              safeSetState();
-            }}
-            options={{
-              width: 200,
-              height: 25,
-              color: theme.primary,
-              textStyle: smallButtonText(theme),
-              borderRadius: 8,
-            }}
-          />
-        </>
-      ) : null}
-      {comment.audioComment ? (
-        <TesselAudioPlayer
-          audio={{ url: comment.audioComment, id: "sample3.mp3-7e6549c3" }}
-          {...audioCardStyles(theme)}
-          playInBackground={PlayInBackground.disabledPause}
-        />
-      ) : null}
-      {comment.comment ? (
-        <Box
-          component="p"
-          sx={{
-            ...jakarta(theme.titleMedium, { fontSize: 15, color: theme.secondaryText }),
-            ...blockText,
-          }}
-        >
-          {comment.comment}
-        </Box>
-      ) : null}
+      <PostMedia
+        picture={comment.commentPhoto}
+        pictureLabel="Comment photo"
+        video={{
+          url: comment.youtubeCommentLink,
+          watchUrl: comment.youtubeCommentLinkEdit,
+          strictRelatedVideos: false,
+        }}
+        audio={{
+          url: comment.audioComment,
+          id: "sample3.mp3-7e6549c3",
+          playInBackground: PlayInBackground.disabledPause,
+        }}
+        text={comment.comment}
+        rebuild={() => safeSetState()}
+      />
     </Box>
   );
 }

@@ -5,15 +5,14 @@ import type { DocumentReference } from "../../backend/database";
 import type { BlogPostAgoraRecord } from "../../backend/schema/blog_post_agora_record";
 import { useStream } from "../../backend/stream";
 import { TesselIconButton, TSButtonWidget } from "../../tessel/buttons";
-import { PlayInBackground, TesselAudioPlayer } from "../../tessel/media/audio_player";
+import { PlayInBackground } from "../../tessel/media/audio_player";
 import { createModel, FocusNode, TextEditingController } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { serializeParam } from "../../tessel/nav/serialization";
 import { emailVerificationGate } from "../../tessel/page_steps";
 import { useTesselTheme } from "../../tessel/theme";
-import { launchURL, maybeHandleOverflow, thumbs, useSafeSetState } from "../../tessel/util";
+import { maybeHandleOverflow, thumbs, useSafeSetState } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
-import { TesselYoutubePlayer } from "../../tessel/youtube/youtube_player";
 import { CardToggle } from "../lumora/card_glyphs";
 import {
   containsReader,
@@ -27,9 +26,9 @@ import { CommentComposer } from "./comment_composer";
 import { CommentList } from "./comment_list";
 import { ContentAgoraModel } from "./content_agora_model";
 import { livePost, liveUser } from "./live_reads";
+import { PostMedia } from "./post_media";
 import { PostPageFrame } from "./post_page_frame";
-import { audioCardStyles, blockText, jakarta, smallButtonText } from "./post_styles";
-import { TappablePicture } from "./tappable_picture";
+import { blockText, jakarta, smallButtonText } from "./post_styles";
 
 /** The post page: one post with its author's other posts, its media, comments and composer. */
 export function ContentAgoraWidget({
@@ -173,47 +172,23 @@ function PostContent({
             {maybeHandleOverflow(post.blogTitle, 100)}
           </Box>
         ) : null}
-        {post.videoThumbail ? (
-          <TappablePicture url={post.videoThumbail} label="Post picture" />
-        ) : null}
-        {post.videoLink ? (
-          <>
-            <TesselYoutubePlayer url={post.videoLink} showFullScreen={false} strictRelatedVideos />
-            <TSButtonWidget
-              text="Watch on YouTube"
-              showLoadingIndicator={false}
-              onPressed={async () => {
-                await launchURL(post.lunchVideoLink);
-                safeSetState();
-              }}
-              options={{
-                width: 200,
-                height: 25,
-                color: theme.primary,
-                textStyle: smallButtonText(theme),
-                borderRadius: 8,
-              }}
-            />
-          </>
-        ) : null}
-        {post.audio ? (
-          <TesselAudioPlayer
-            audio={{ url: post.audio, id: "2vqf7_-dbfd9898" }}
-            {...audioCardStyles(theme)}
-            playInBackground={PlayInBackground.enabled}
-          />
-        ) : null}
-        {post.blogDescription ? (
-          <Box
-            component="p"
-            sx={{
-              ...jakarta(theme.titleMedium, { fontSize: 15, color: theme.secondaryText }),
-              ...blockText,
-            }}
-          >
-            {post.blogDescription}
-          </Box>
-        ) : null}
+        <PostMedia
+          picture={post.videoThumbail}
+          pictureLabel="Post picture"
+          video={{
+            url: post.videoLink,
+            watchUrl: post.lunchVideoLink,
+            strictRelatedVideos: true,
+            showLoadingIndicator: false,
+          }}
+          audio={{
+            url: post.audio,
+            id: "2vqf7_-dbfd9898",
+            playInBackground: PlayInBackground.enabled,
+          }}
+          text={post.blogDescription}
+          rebuild={() => safeSetState()}
+        />
         <CommentList post={post} />
         {post.webInfoLink ? (
           <TSButtonWidget
