@@ -9,9 +9,9 @@ import { publicSettings } from "../backend/service_client";
 import { debugPrint } from "../tessel/debug_log";
 import { dismissFocusOnTap, type FocusNode } from "../tessel/model";
 import { useRouter } from "../tessel/nav/nav_context";
-import { override, useTesselTheme } from "../tessel/theme";
+import { useTesselTheme } from "../tessel/theme";
 import { launchURL } from "../tessel/util";
-import { GradientText, PageAppBar } from "../tessel/widgets";
+import { PageAppBar, PageTitle } from "../tessel/widgets";
 import { articleHtml } from "./article_html";
 
 /** Hands a tapped link to the device; the page does not wait for it. */
@@ -57,19 +57,7 @@ export function TopicArticlePage({
             <ArrowBackRounded sx={{ fontSize: 25, color: "#9489F5" }} />
           </IconButton>
         }
-        title={
-          <GradientText
-            component="h1"
-            text="Lumo"
-            style={override(theme.headlineLarge, {
-              fontFamily: "Outfit",
-              letterSpacing: 0,
-              fontSize: 28,
-            })}
-            from="#441AE8"
-            to="#F98939"
-          />
-        }
+        title={<PageTitle text="Lumo" />}
       />
       <Box
         data-testid="article-scroll"

@@ -2,8 +2,7 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, type Effect } from "./animations";
-import type { TextStyle } from "./theme";
-import { useTesselTheme } from "./theme";
+import { override, type TextStyle, useTesselTheme } from "./theme";
 
 /** Text painted with a left-to-right linear gradient. */
 export function GradientText({
@@ -40,6 +39,24 @@ export function GradientText({
     >
       {text}
     </Box>
+  );
+}
+
+/** The title of a page's app bar: the heading in Outfit 28, painted from purple to orange. */
+export function PageTitle({ text }: { text: string }) {
+  const theme = useTesselTheme();
+  return (
+    <GradientText
+      component="h1"
+      text={text}
+      style={override(theme.headlineLarge, {
+        fontFamily: "Outfit",
+        letterSpacing: 0,
+        fontSize: 28,
+      })}
+      from="#441AE8"
+      to="#F98939"
+    />
   );
 }
 

@@ -7,7 +7,7 @@ import { createModel, dismissFocusOnTap } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { useBackButtonBlock } from "../../tessel/page_steps";
 import { override, useTesselTheme } from "../../tessel/theme";
-import { GradientText, PageAppBar } from "../../tessel/widgets";
+import { GradientText, PageAppBar, PageTitle } from "../../tessel/widgets";
 import { AcceptTermsNowModel } from "./accept_terms_now_model";
 import { termsText } from "./terms_text";
 
@@ -45,21 +45,7 @@ export function AcceptTermsNowWidget() {
         bgcolor: theme.secondaryBackground,
       }}
     >
-      <PageAppBar
-        title={
-          <GradientText
-            component="h1"
-            text="App Terms Of Use"
-            style={override(theme.headlineLarge, {
-              fontFamily: "Outfit",
-              letterSpacing: 0,
-              fontSize: 28,
-            })}
-            from="#441AE8"
-            to="#F98939"
-          />
-        }
-      />
+      <PageAppBar title={<PageTitle text="App Terms Of Use" />} />
       <Box
         sx={{ flex: 1, overflowY: "auto", px: 2, pb: "calc(24px + env(safe-area-inset-bottom))" }}
       >

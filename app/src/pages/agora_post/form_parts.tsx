@@ -5,8 +5,8 @@ import type { ReactNode } from "react";
 import type { FocusNode, TextEditingController } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
 import { TSTextField } from "../../tessel/text_field";
-import { override, useTesselTheme } from "../../tessel/theme";
-import { GradientText, PageAppBar } from "../../tessel/widgets";
+import { useTesselTheme } from "../../tessel/theme";
+import { PageAppBar, PageTitle } from "../../tessel/widgets";
 
 export const turquoise = "#39D2C0";
 
@@ -21,19 +21,7 @@ export function FormAppBar({ title }: { title: string }) {
           <ArrowBackRounded sx={{ fontSize: 25, color: theme.primary }} />
         </IconButton>
       }
-      title={
-        <GradientText
-          component="h1"
-          text={title}
-          style={override(theme.headlineLarge, {
-            fontFamily: "Outfit",
-            letterSpacing: 0,
-            fontSize: 28,
-          })}
-          from="#441AE8"
-          to="#F98939"
-        />
-      }
+      title={<PageTitle text={title} />}
     />
   );
 }

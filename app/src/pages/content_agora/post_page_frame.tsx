@@ -4,8 +4,8 @@ import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { dismissFocusOnTap, type FocusNode } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
-import { override, useTesselTheme } from "../../tessel/theme";
-import { GradientText, PageAppBar } from "../../tessel/widgets";
+import { useTesselTheme } from "../../tessel/theme";
+import { PageAppBar, PageTitle } from "../../tessel/widgets";
 
 /** The frame of a post's pages: an app bar with a back button and the gradient "Lumo" over the page. */
 export function PostPageFrame({
@@ -33,19 +33,7 @@ export function PostPageFrame({
             <ArrowBackRounded sx={{ fontSize: 25, color: theme.primary }} />
           </IconButton>
         }
-        title={
-          <GradientText
-            component="h1"
-            text="Lumo"
-            style={override(theme.headlineLarge, {
-              fontFamily: "Outfit",
-              letterSpacing: 0,
-              fontSize: 28,
-            })}
-            from="#441AE8"
-            to="#F98939"
-          />
-        }
+        title={<PageTitle text="Lumo" />}
       />
       {children}
     </Box>

@@ -14,9 +14,9 @@ import {
   uploadProfilePhoto,
 } from "../../tessel/profile_form";
 import { showPageSnackBar } from "../../tessel/snackbar";
-import { override, useTesselTheme } from "../../tessel/theme";
+import { useTesselTheme } from "../../tessel/theme";
 import { useSafeSetState } from "../../tessel/util";
-import { GradientText, PageAppBar } from "../../tessel/widgets";
+import { PageAppBar, PageTitle } from "../../tessel/widgets";
 import { CreateYourProfileModel } from "./create_your_profile_model";
 
 /** The last step of a sign-up: a photo, a name and a short biography. */
@@ -61,23 +61,7 @@ export function CreateYourProfileWidget() {
     <ProfilePageFrame
       model={model}
       theme={theme}
-      appBar={
-        <PageAppBar
-          title={
-            <GradientText
-              component="h1"
-              text="Your Profile"
-              style={override(theme.headlineLarge, {
-                fontFamily: "Outfit",
-                letterSpacing: 0,
-                fontSize: 28,
-              })}
-              from="#441AE8"
-              to="#F98939"
-            />
-          }
-        />
-      }
+      appBar={<PageAppBar title={<PageTitle text="Your Profile" />} />}
     >
       <Box
         component="p"

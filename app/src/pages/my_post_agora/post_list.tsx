@@ -9,9 +9,9 @@ import { useStream } from "../../backend/stream";
 import type { FocusNode } from "../../tessel/model";
 import { dismissFocusOnTap } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
-import { fontStack, override, useTesselTheme } from "../../tessel/theme";
+import { fontStack, useTesselTheme } from "../../tessel/theme";
 import { thumbs } from "../../tessel/util";
-import { GradientText, LoadingPulse, PageAppBar } from "../../tessel/widgets";
+import { LoadingPulse, PageAppBar, PageTitle } from "../../tessel/widgets";
 import { YoutubeFullScreenWrapper } from "../../tessel/youtube/full_screen_wrapper";
 import { CardToggle } from "../lumora/card_glyphs";
 import { containsReader, runHandler, toggleBookmark, toggleThumbsUp } from "../lumora/post_actions";
@@ -60,19 +60,7 @@ export function PostListPage({
               <ArrowBackRounded sx={{ fontSize: 25, color: "#9489F5" }} />
             </IconButton>
           }
-          title={
-            <GradientText
-              component="h1"
-              text={title}
-              style={override(theme.headlineLarge, {
-                fontFamily: "Outfit",
-                letterSpacing: 0,
-                fontSize: 28,
-              })}
-              from="#441AE8"
-              to="#F98939"
-            />
-          }
+          title={<PageTitle text={title} />}
         />
         <Box
           data-testid="post-list"

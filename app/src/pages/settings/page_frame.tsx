@@ -2,15 +2,13 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import IconButton from "@mui/material/IconButton";
 import { useRouter } from "../../tessel/nav/nav_context";
-import { override, useTesselTheme } from "../../tessel/theme";
-import { GradientText, PageAppBar } from "../../tessel/widgets";
+import { PageAppBar, PageTitle } from "../../tessel/widgets";
 
 /**
  * The app bar of the settings pages: a back arrow or a cross that pops the page, and the page's
  * title in the gradient headline.
  */
 export function SettingsAppBar({ title, leading }: { title: string; leading: "back" | "close" }) {
-  const theme = useTesselTheme();
   const router = useRouter();
   const Glyph = leading === "back" ? ArrowBackRounded : CloseRounded;
   return (
@@ -25,19 +23,7 @@ export function SettingsAppBar({ title, leading }: { title: string; leading: "ba
           <Glyph sx={{ fontSize: 25, color: "#9489F5" }} />
         </IconButton>
       }
-      title={
-        <GradientText
-          component="h1"
-          text={title}
-          style={override(theme.headlineLarge, {
-            fontFamily: "Outfit",
-            letterSpacing: 0,
-            fontSize: 28,
-          })}
-          from="#441AE8"
-          to="#F98939"
-        />
-      }
+      title={<PageTitle text={title} />}
     />
   );
 }
