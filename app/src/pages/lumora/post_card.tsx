@@ -10,6 +10,48 @@ import { cardDescription, cardTitle } from "./post_texts";
 
 const offColor = "#95A1AC";
 
+/** Bookmark and thumbs-up toggles for the reader, then the thumbs count. */
+export function PostReactions({
+  lists,
+  thumbsCount,
+}: {
+  lists: Pick<BlogPostAgoraRecord, "reference" | "postBlogUser" | "likess" | "thumbs">;
+  thumbsCount: number;
+}) {
+  return (
+    <>
+      <CardToggle
+        label="Bookmark"
+        value={containsReader(lists.likess)}
+        onPressed={() => runHandler(() => toggleBookmark(lists, lists.likess))}
+        glyph="bookmark"
+        onColor="#F031EE"
+        offColor={offColor}
+      />
+      <CardToggle
+        label="Thumbs up"
+        value={containsReader(lists.thumbs)}
+        onPressed={() => runHandler(() => toggleThumbsUp(lists, lists.thumbs))}
+        glyph="thumbUp"
+        onColor="#F98939"
+        offColor={offColor}
+      />
+      <span
+        data-testid="thumbs-count"
+        style={{
+          marginLeft: 4,
+          fontFamily: fontStack("Outfit"),
+          fontSize: 12,
+          fontWeight: 400,
+          color: "#8B97A2",
+        }}
+      >
+        {thumbsCount}
+      </span>
+    </>
+  );
+}
+
 /**
  * The card's top row: bookmark, thumbs-up and the thumbs count at the start, the unread marker
  * at the end. `lists` is the post whose reader lists the toggles show and test.
@@ -25,8 +67,6 @@ export function PostTopRow({
   unread: boolean;
   unreadAnimation: AnimationInfo;
 }) {
-  const bookmarked = containsReader(lists.likess);
-  const thumbed = containsReader(lists.thumbs);
   return (
     <div
       style={{
@@ -37,34 +77,7 @@ export function PostTopRow({
       }}
     >
       <div style={{ display: "flex", alignItems: "center" }}>
-        <CardToggle
-          label="Bookmark"
-          value={bookmarked}
-          onPressed={() => runHandler(() => toggleBookmark(lists, lists.likess))}
-          glyph="bookmark"
-          onColor="#F031EE"
-          offColor={offColor}
-        />
-        <CardToggle
-          label="Thumbs up"
-          value={thumbed}
-          onPressed={() => runHandler(() => toggleThumbsUp(lists, lists.thumbs))}
-          glyph="thumbUp"
-          onColor="#F98939"
-          offColor={offColor}
-        />
-        <span
-          data-testid="thumbs-count"
-          style={{
-            marginLeft: 4,
-            fontFamily: fontStack("Outfit"),
-            fontSize: 12,
-            fontWeight: 400,
-            color: "#8B97A2",
-          }}
-        >
-          {thumbsCount}
-        </span>
+        <PostReactions lists={lists} thumbsCount={thumbsCount} />
       </div>
       {unread ? (
         <span

@@ -9,15 +9,12 @@ import { useStream } from "../../backend/stream";
 import type { FocusNode } from "../../tessel/model";
 import { dismissFocusOnTap } from "../../tessel/model";
 import { useRouter } from "../../tessel/nav/nav_context";
-import { fontStack, useTesselTheme } from "../../tessel/theme";
+import { useTesselTheme } from "../../tessel/theme";
 import { thumbs } from "../../tessel/util";
 import { LoadingPulse, PageAppBar, PageTitle } from "../../tessel/widgets";
 import { YoutubeFullScreenWrapper } from "../../tessel/youtube/full_screen_wrapper";
-import { CardToggle } from "../lumora/card_glyphs";
-import { containsReader, runHandler, toggleBookmark, toggleThumbsUp } from "../lumora/post_actions";
-import { PostCard } from "../lumora/post_card";
-
-const offColor = "#95A1AC";
+import { runHandler } from "../lumora/post_actions";
+import { PostCard, PostReactions } from "../lumora/post_card";
 
 /**
  * A live list of posts as feed cards, for the reader's own posts and bookmarks: the query is
@@ -104,34 +101,7 @@ export function PostListPage({
                     }}
                   >
                     <Box sx={{ display: "flex", alignItems: "center" }}>
-                      <CardToggle
-                        label="Bookmark"
-                        value={containsReader(post.likess)}
-                        onPressed={() => runHandler(() => toggleBookmark(post, post.likess))}
-                        glyph="bookmark"
-                        onColor="#F031EE"
-                        offColor={offColor}
-                      />
-                      <CardToggle
-                        label="Thumbs up"
-                        value={containsReader(post.thumbs)}
-                        onPressed={() => runHandler(() => toggleThumbsUp(post, post.thumbs))}
-                        glyph="thumbUp"
-                        onColor="#F98939"
-                        offColor={offColor}
-                      />
-                      <span
-                        data-testid="thumbs-count"
-                        style={{
-                          marginLeft: 4,
-                          fontFamily: fontStack("Outfit"),
-                          fontSize: 12,
-                          fontWeight: 400,
-                          color: "#8B97A2",
-                        }}
-                      >
-                        {thumbs(post)}
-                      </span>
+                      <PostReactions lists={post} thumbsCount={thumbs(post)} />
                     </Box>
                     {end(post)}
                   </Box>
