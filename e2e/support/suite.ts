@@ -3,12 +3,14 @@ import { afterAll, beforeAll } from "vitest";
 import { launchBrowser } from "./browser";
 import { type Lumora, startLumora } from "./service";
 
-/** One service and one browser for the tests of a file; each test opens its own phone. */
-export function useLumora(): { service: () => Lumora; browser: () => Browser } {
-  let service: Lumora | undefined;
+/** One service, started by `start`, and one browser for the tests of a file. */
+export function useServiceAndBrowser<S extends { close(): Promise<unknown> }>(
+  start: () => Promise<S>,
+): { service: () => S; browser: () => Browser } {
+  let service: S | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startLumora();
+    service = await start();
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -25,6 +27,11 @@ export function useLumora(): { service: () => Lumora; browser: () => Browser } {
       return browser;
     },
   };
+}
+
+/** One service and one browser for the tests of a file; each test opens its own phone. */
+export function useLumora(): { service: () => Lumora; browser: () => Browser } {
+  return useServiceAndBrowser(startLumora);
 }
 
 let counter = 0;

@@ -1,12 +1,11 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
 import type { Config } from "../../server/src/config";
 import { startTestService } from "../../server/test/start-service";
-import { type ColorScheme, launchBrowser, openPhone, top } from "../support/browser";
+import { type ColorScheme, openPhone, top } from "../support/browser";
 import { createAccountDirectly, outboxSize, waitForMailLink } from "../support/service";
-import { uniqueEmail } from "../support/suite";
+import { uniqueEmail, useServiceAndBrowser } from "../support/suite";
 
 export type HomeService = Awaited<ReturnType<typeof startTestService>>;
 
@@ -14,27 +13,10 @@ const appDist = resolve(import.meta.dirname, "../../app/dist/index.html");
 
 /** One service (with the given settings) and one browser for the tests of a file. */
 export function useHome(overrides: () => Partial<Config> = () => ({})) {
-  let service: HomeService | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
+  return useServiceAndBrowser(async () => {
     if (!existsSync(appDist)) throw new Error("The app is not built: run `npm run build -w app`");
-    service = await startTestService(overrides());
-    browser = await launchBrowser();
+    return startTestService(overrides());
   });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-  return {
-    service: () => {
-      if (!service) throw new Error("the service has not started");
-      return service;
-    },
-    browser: () => {
-      if (!browser) throw new Error("the browser has not started");
-      return browser;
-    },
-  };
 }
 
 export interface Reader {
