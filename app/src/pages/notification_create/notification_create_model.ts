@@ -19,11 +19,6 @@ export class NotificationCreateModel extends TesselModel {
   redNoticeTitleController: TextEditingController | undefined;
   redNoticeTitleFocusNode: FocusNode | undefined;
 
-  /** The picture saved with the notice: the replacement when there is one. */
-  get savedThumbnailUrl(): string {
-    return this.replacementThumbnailUrl || this.uploadedThumbnailUrl;
-  }
-
   override dispose(): void {
     this.dismissFocusNode.dispose();
     this.titleFocusNode?.dispose();
