@@ -7,13 +7,14 @@ import type { TSRouter } from "../../tessel/nav/router";
 import { serializeParam } from "../../tessel/nav/serialization";
 import { emailVerificationGate } from "../../tessel/page_steps";
 import { showPageSnackBar } from "../../tessel/snackbar";
-import { pushWithoutWaiting } from "../lumora/post_actions";
 
 /** Opens the edit form of the comment for a verified reader. */
 export function editComment(router: TSRouter, comment: PostCommenstAgoraRecord): Promise<void> {
   return emailVerificationGate(() =>
-    pushWithoutWaiting(router, "editConmmentAgora", {
-      ref: serializeParam(comment.reference) ?? "",
+    router.pushNamed("editConmmentAgora", {
+      queryParameters: {
+        ref: serializeParam(comment.reference) ?? "",
+      },
     }),
   );
 }

@@ -14,13 +14,7 @@ import { useTesselTheme } from "../../tessel/theme";
 import { maybeHandleOverflow, thumbs, useSafeSetState } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
 import { CardToggle } from "../lumora/card_glyphs";
-import {
-  containsReader,
-  pushWithoutWaiting,
-  runHandler,
-  toggleBookmark,
-  toggleThumbsUp,
-} from "../lumora/post_actions";
+import { containsReader, runHandler, toggleBookmark, toggleThumbsUp } from "../lumora/post_actions";
 import { AuthorStrips } from "./author_strips";
 import { CommentComposer } from "./comment_composer";
 import { CommentList } from "./comment_list";
@@ -98,15 +92,19 @@ function PostContent({
   const editPost = () =>
     runHandler(async () => {
       await emailVerificationGate(() =>
-        pushWithoutWaiting(router, "editcontentPageAgora", {
-          ref: serializeParam(post.reference) ?? "",
+        router.pushNamed("editcontentPageAgora", {
+          queryParameters: {
+            ref: serializeParam(post.reference) ?? "",
+          },
         }),
       );
       safeSetState();
     });
   const visitWebLink = async () => {
     await emailVerificationGate(() =>
-      pushWithoutWaiting(router, "webInfoLinPage", { ref: serializeParam(post.reference) ?? "" }),
+      router.pushNamed("webInfoLinPage", {
+        queryParameters: { ref: serializeParam(post.reference) ?? "" },
+      }),
     );
     safeSetState();
   };

@@ -22,7 +22,7 @@ import { allPostsNewestFirst } from "./feed_query";
 import { useShownCount } from "./first_screen";
 import type { LumoraModel } from "./lumora_model";
 import { feedPaintedMark, feedResultMark, markFirstValue, useMarkPainted } from "./paint_marks";
-import { openPost, pushWithoutWaiting, runHandler } from "./post_actions";
+import { openPost, runHandler } from "./post_actions";
 import { PostCard, PostTopRow } from "./post_card";
 import { SearchBar } from "./search_bar";
 import { VerifyEmailButton } from "./verify_email_button";
@@ -208,10 +208,7 @@ function CreatePostLayer() {
       builder={() =>
         communitySwitch.visibleElement !== "" ||
         currentUserEmail() === publicSettings().adminEmail ? (
-          <CreatePostButton
-            theme={theme}
-            onPressed={() => pushWithoutWaiting(router, "agoraPost")}
-          />
+          <CreatePostButton theme={theme} onPressed={() => router.pushNamed("agoraPost")} />
         ) : null
       }
     />

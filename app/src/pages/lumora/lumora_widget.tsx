@@ -19,7 +19,6 @@ import { allPostsNewestFirst } from "./feed_query";
 import { LumoraModel } from "./lumora_model";
 import { PagePulse } from "./lumora_route";
 import { NoticeBell } from "./notice_badge";
-import { pushWithoutWaiting } from "./post_actions";
 import { TabBar } from "./tab_bar";
 import { TopicsTab } from "./topics_tab";
 
@@ -85,7 +84,7 @@ export function LumoraWidget() {
           <IconButton
             aria-label="Menu"
             disableRipple
-            onClick={() => pushWithoutWaiting(router, "Settings")}
+            onClick={() => router.pushNamed("Settings")}
             sx={{ WebkitTapHighlightColor: "transparent" }}
           >
             <MenuRounded sx={{ fontSize: 30, color: theme.primary }} />
@@ -102,7 +101,7 @@ export function LumoraWidget() {
             from="#4E39F9"
             to="#F98939"
           />
-          <NoticeBell onPressed={() => pushWithoutWaiting(router, "noticeBox")} />
+          <NoticeBell onPressed={() => router.pushNamed("noticeBox")} />
         </Box>
         <TabBar
           labels={tabLabels}

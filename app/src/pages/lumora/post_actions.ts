@@ -48,33 +48,18 @@ export function containsReader(list: readonly DocumentReference[]): boolean {
   return reader !== undefined && list.some((entry) => entry.isEqual(reader));
 }
 
-/** Opens a page without waiting for it; a page that cannot open is logged. */
-export function pushWithoutWaiting(
-  router: TSRouter,
-  name: string,
-  queryParameters: Record<string, string> = {},
-): void {
-  try {
-    router.pushNamed(name, { queryParameters });
-  } catch (error) {
-    debugPrint(`Could not open "${name}": ${error}`);
-  }
-}
-
 /**
  * Opens the post page for a verified reader and marks the post as read by them; anyone else
  * gets the "Verify your email" dialog. The page is rebuilt afterwards either way.
  */
 export async function openPost(router: TSRouter, post: PostRef, rebuild: () => void) {
   await emailVerificationGate(async () => {
-    pushWithoutWaiting(
-      router,
-      "contentAgora",
-      withoutNulls({
+    router.pushNamed("contentAgora", {
+      queryParameters: withoutNulls({
         ref: serializeParam(post.reference),
         userDetails: serializeParam(post.postBlogUser),
       }),
-    );
+    });
     await post.reference.update(
       mapToFirestore({ readMessages: FieldValue.arrayUnion(currentUserUid()) }),
     );

@@ -15,7 +15,6 @@ import { serializeParam } from "../../tessel/nav/serialization";
 import { emailVerificationGate, usePortraitLockOnLoad } from "../../tessel/page_steps";
 import { showPageSnackBar } from "../../tessel/snackbar";
 import { useSafeSetState } from "../../tessel/util";
-import { pushWithoutWaiting } from "../lumora/post_actions";
 import { ThreeBounce } from "../lumora/three_bounce";
 import emptyPostsPicture from "./empty_posts.svg";
 import { MyPostAgoraModel } from "./my_post_agora_model";
@@ -36,22 +35,22 @@ export function MyPostAgoraWidget() {
   // Opened from here a post stays unread in the feed: this list writes no read mark.
   const open = async (post: BlogPostAgoraRecord) => {
     await emailVerificationGate(() =>
-      pushWithoutWaiting(
-        router,
-        "contentAgora",
-        withoutNulls({
+      router.pushNamed("contentAgora", {
+        queryParameters: withoutNulls({
           ref: serializeParam(post.reference),
           userDetails: serializeParam(post.postBlogUser),
         }),
-      ),
+      }),
     );
     safeSetState();
   };
 
   const edit = async (post: BlogPostAgoraRecord) => {
     await emailVerificationGate(() =>
-      pushWithoutWaiting(router, "editcontentPageAgora", {
-        ref: serializeParam(post.reference) ?? "",
+      router.pushNamed("editcontentPageAgora", {
+        queryParameters: {
+          ref: serializeParam(post.reference) ?? "",
+        },
       }),
     );
     safeSetState();

@@ -19,7 +19,6 @@ import { serializeParam } from "../../tessel/nav/serialization";
 import { fontStack, type TesselTheme, useTesselTheme } from "../../tessel/theme";
 import { maybeHandleOverflow } from "../../tessel/util";
 import { LoadingPulse } from "../../tessel/widgets";
-import { pushWithoutWaiting } from "../lumora/post_actions";
 import { NoticeAppBar, showNoticeSnackBar, signedInAsAdministrator } from "./notice_parts";
 import { NotificationPageModel } from "./notification_page_model";
 
@@ -115,7 +114,7 @@ function NoticeCard({
       data-testid="notice-card"
       role="button"
       tabIndex={0}
-      onClick={() => pushWithoutWaiting(router, "notificationPageSee", { ref })}
+      onClick={() => router.pushNamed("notificationPageSee", { queryParameters: { ref } })}
       sx={{
         width: "100%",
         boxSizing: "border-box",
@@ -134,7 +133,7 @@ function NoticeCard({
             buttonSize={30}
             borderRadius={16}
             icon={{ glyph: Edit, size: 12, color: "#1FBB4C" }}
-            onPressed={() => pushWithoutWaiting(router, "notificationPageEdit", { ref })}
+            onPressed={() => router.pushNamed("notificationPageEdit", { queryParameters: { ref } })}
           />
           <TesselIconButton
             label="Delete notice"
@@ -190,7 +189,7 @@ function CreateNoticeButton({ router }: { router: TSRouter }) {
           buttonSize={40}
           borderRadius={20}
           icon={{ glyph: Star, size: 24, color: "#9489F5" }}
-          onPressed={() => pushWithoutWaiting(router, "notificationCreate")}
+          onPressed={() => router.pushNamed("notificationCreate")}
         />
       );
   }
